@@ -1,0 +1,111 @@
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Every test: the console lines of the page, and a failure on any Content-Security-Policy violation. */
+export const test = base.extend<{ consoleLines: string[] }>({
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await page.addInitScript(() => {
+        const w = window as unknown as { __cspViolations: string[] };
+        w.__cspViolations = [];
+        document.addEventListener('securitypolicyviolation', (e) =>
+          w.__cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await use(lines);
+      if (!page.isClosed()) {
+        const violations = await page
+          .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+          .catch(() => []);
+        expect(violations, 'Content-Security-Policy violations').toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+async function cdp(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** A two-finger pinch around `center`, the fingers going from `from` to `to` px apart. */
+export async function pinch(page: Page, center: Point, from: number, to: number, steps = 12): Promise<void> {
+  const session = await cdp(page);
+  const points = (d: number) => [
+    { x: center.x, y: center.y - d / 2, id: 0 },
+    { x: center.x, y: center.y + d / 2, id: 1 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** One finger dragged from `from` to `to`; `hold` keeps it down at the end (to look at a stretch). */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 10,
+  hold = false,
+): Promise<() => Promise<void>> {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 0 },
+      ],
+    });
+  }
+  const release = async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+  if (!hold) await release();
+  return release;
+}
+
+/** The system back action: the browser's back, as the phone's back button does it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+}
+
+/** The app's feeds with the delivery policy off, so a full-screen ad shows whenever the screens ask. */
+export async function adsWithoutPolicy(page: Page): Promise<void> {
+  await page.route('**/ads/*.json*', async (route) => {
+    const response = await route.fetch();
+    const feed = (await response.json()) as Record<string, unknown>;
+    feed.policy = {
+      startupGraceMs: 0,
+      afterFullScreenMs: 0,
+      minInterstitialIntervalMs: 0,
+      appOpenMinAwayMs: 0,
+    };
+    await route.fulfill({ response, json: feed });
+  });
+}
+
+/** Every ad request fails as it would offline. */
+export async function adsOffline(page: Page): Promise<void> {
+  await page.route('**/ads/**', (route) => route.abort('internetdisconnected'));
+}
+
+export async function launch(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+}

@@ -1,0 +1,51 @@
+import { render } from 'preact';
+import '@/theme/base.css';
+import '@/theme/roles.css';
+import { AdServer } from '@/ads/house/ad_server';
+import { HouseAdService } from '@/ads/house/house_ad_service';
+import { HouseAppOpenAdService } from '@/ads/house/house_app_open_service';
+import { FullScreenPolicy } from '@/ads/house/policy';
+import { debugLog } from '@/debug_log';
+import { main, MyApp } from '@/main';
+import { navigatorRegistry } from '@/navigation/navigator_view';
+import { createPlatform } from '@/platform';
+import { settings } from '@/settings';
+
+// Failures are never shown on screen; an unhandled one is one line in the debug log.
+window.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault();
+  debugLog(`Unhandled rejection: ${String(event.reason)}`);
+});
+
+const root = document.getElementById('app') as HTMLElement;
+const platform = createPlatform(settings);
+const server = new AdServer({ log: debugLog });
+const policy = new FullScreenPolicy();
+const adService = new HouseAdService({
+  server,
+  policy,
+  storeLauncher: platform.storeLauncher,
+  log: debugLog,
+  appRoot: () => root,
+  layers: () => navigatorRegistry.current,
+});
+const appOpenAdService = new HouseAppOpenAdService({
+  server,
+  policy,
+  log: debugLog,
+  show: (creative) => adService.showFullScreen(creative, 'app-open'),
+});
+
+void main({
+  ensureBindingReady: async () => {
+    if (document.readyState === 'loading') {
+      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+    }
+  },
+  adService,
+  appOpenAdService,
+  systemBar: platform.systemBar,
+  settings,
+  log: debugLog,
+  runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
+});

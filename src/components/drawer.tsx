@@ -1,0 +1,104 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { LayerHandle } from '@/navigation/navigator';
+import { useNavigator } from '@/navigation/navigator_view';
+import './drawer.css';
+
+const panelWidth = 304;
+
+export interface DrawerProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly panel: ComponentChildren;
+  readonly children: ComponentChildren;
+}
+
+/**
+ * A screen with a drawer that slides in from the leading edge: opened by its menu button or a swipe from
+ * the edge, closed by the scrim, a swipe back, Escape or the back action, which it takes before the page.
+ */
+export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
+  const navigator = useNavigator();
+  const layer = useRef<LayerHandle | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (open && !layer.current) {
+      opener.current = document.activeElement;
+      layer.current = navigator.openLayer(() => {
+        layer.current = null;
+        onOpenChange(false);
+      });
+      panelRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    } else if (!open && opener.current instanceof HTMLElement) {
+      if (document.activeElement === document.body || panelRef.current?.contains(document.activeElement)) {
+        opener.current.focus({ preventScroll: true });
+      }
+      opener.current = null;
+    }
+  }, [open]);
+
+  const close = () => layer.current?.close();
+
+  // Follows a finger from the edge (to open) or on the open panel (to close).
+  const track = (opening: boolean) => (down: PointerEvent) => {
+    if (down.pointerType === 'mouse') return;
+    const startX = down.clientX;
+    const startT = performance.now();
+    const target = down.currentTarget as HTMLElement;
+    target.setPointerCapture?.(down.pointerId);
+    let shown = opening ? 0 : panelWidth;
+    const move = (e: PointerEvent) => {
+      const dx = e.clientX - startX;
+      shown = Math.min(panelWidth, Math.max(0, (opening ? 0 : panelWidth) + dx));
+      if (Math.abs(dx) > 4) setDrag(shown);
+    };
+    const up = (e: PointerEvent) => {
+      target.removeEventListener('pointermove', move);
+      target.removeEventListener('pointerup', up);
+      target.removeEventListener('pointercancel', up);
+      const velocity = (e.clientX - startX) / Math.max(1, performance.now() - startT);
+      setDrag(null);
+      const moved = Math.abs(e.clientX - startX) > 4;
+      if (!moved) return;
+      const wantOpen = velocity > 0.4 ? true : velocity < -0.4 ? false : shown > panelWidth / 2;
+      if (wantOpen && !open) onOpenChange(true);
+      else if (!wantOpen && open) close();
+    };
+    target.addEventListener('pointermove', move);
+    target.addEventListener('pointerup', up);
+    target.addEventListener('pointercancel', up);
+  };
+
+  const shown = drag ?? (open ? panelWidth : 0);
+  const visible = open || drag !== null;
+  return (
+    <div class="drawer-scaffold" onKeyDown={(e) => e.key === 'Escape' && open && close()}>
+      <div class="drawer-body" inert={open}>
+        {children}
+      </div>
+      {!open && <div class="drawer-edge" onPointerDown={track(true)} aria-hidden="true" />}
+      <div
+        class="drawer-scrim"
+        style={{ opacity: String((shown / panelWidth) * 0.54), visibility: visible ? 'visible' : 'hidden' }}
+        onClick={close}
+        onPointerDown={open ? track(false) : undefined}
+        aria-hidden="true"
+      />
+      <div
+        ref={panelRef}
+        class={`drawer-panel${drag !== null ? ' dragging' : ''}`}
+        style={{
+          transform: `translateX(${shown - panelWidth}px)`,
+          visibility: visible ? 'visible' : 'hidden',
+        }}
+        inert={!open}
+        onPointerDown={open ? track(false) : undefined}
+      >
+        {panel}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import type { ComponentChild, Ref } from 'preact';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRubberBand } from '@/components/rubber_band';
+import './virtual_list.css';
+
+export interface VirtualListHandle {
+  readonly scroller: HTMLDivElement | null;
+  /** Keeps the point at `y` (relative to the list's box) over the same spot of its item across a relayout. */
+  keepInPlace(y: number, relayout: () => void): void;
+}
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly renderItem: (item: T, index: number) => ComponentChild;
+  /** A first guess at an item's height, until it has been measured. */
+  readonly estimate: number;
+  readonly class?: string;
+  readonly contentClass?: string;
+  readonly label?: string;
+  readonly handle?: Ref<VirtualListHandle>;
+  /** Extra height rendered above and below the visible part. */
+  readonly overscan?: number;
+}
+
+/** A vertical list that builds only the items in and near view, with an elastic pull at both ends. */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, renderItem, estimate, overscan = 600 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const heights = useRef<Map<number, number>>(new Map());
+  const [, setVersion] = useState(0);
+  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  const frame = useRef(0);
+
+  useRubberBand(scroller, content);
+
+  useEffect(() => {
+    heights.current.clear();
+    setVersion((v) => v + 1);
+  }, [items]);
+
+  const readViewport = useCallback(() => {
+    const el = scroller.current;
+    if (el) setViewport({ top: el.scrollTop, height: el.clientHeight || 800 });
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    readViewport();
+    const onScroll = () => {
+      cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(readViewport);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(readViewport) : null;
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      cancelAnimationFrame(frame.current);
+    };
+  }, [readViewport]);
+
+  // Measure what was rendered; a changed height re-lays the list out.
+  useLayoutEffect(() => {
+    const box = content.current;
+    if (!box) return;
+    const measure = () => {
+      let changed = false;
+      for (const child of Array.from(box.children) as HTMLElement[]) {
+        const index = Number(child.dataset.index);
+        if (Number.isNaN(index)) continue;
+        const h = child.offsetHeight;
+        if (h > 0 && heights.current.get(index) !== h) {
+          heights.current.set(index, h);
+          changed = true;
+        }
+      }
+      if (changed) setVersion((v) => v + 1);
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    for (const child of Array.from(box.children)) ro?.observe(child);
+    return () => ro?.disconnect();
+  });
+
+  const offsets: number[] = new Array(items.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < items.length; i++) {
+    offsets[i + 1] = (offsets[i] as number) + (heights.current.get(i) ?? estimate);
+  }
+  const total = offsets[items.length] as number;
+  const from = viewport.top - overscan;
+  const to = viewport.top + viewport.height + overscan;
+  let first = 0;
+  while (first < items.length && (offsets[first + 1] as number) < from) first++;
+  let last = first;
+  while (last < items.length && (offsets[last] as number) < to) last++;
+
+  useImperativeHandle(
+    props.handle ?? null,
+    () => ({
+      scroller: scroller.current,
+      keepInPlace(y: number, relayout: () => void) {
+        const el = scroller.current;
+        const box = content.current;
+        if (!el || !box) return relayout();
+        const top = el.getBoundingClientRect().top;
+        const rendered = Array.from(box.children) as HTMLElement[];
+        const under = rendered.find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top - top <= y && r.bottom - top > y;
+        });
+        const index = under ? Number(under.dataset.index) : NaN;
+        const before = under?.getBoundingClientRect();
+        const fraction = before && before.height > 0 ? (y - (before.top - top)) / before.height : 0;
+        relayout();
+        if (Number.isNaN(index)) return;
+        const after = box.querySelector<HTMLElement>(`[data-index="${index}"]`)?.getBoundingClientRect();
+        if (after) el.scrollTop += after.top - top + fraction * after.height - y;
+      },
+    }),
+    [],
+  );
+
+  const rendered: ComponentChild[] = [];
+  for (let i = first; i < last; i++) {
+    rendered.push(
+      <div class="virtual-item" data-index={i} key={i}>
+        {renderItem(items[i] as T, i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} class={`virtual-list ${props.class ?? ''}`} role="list" aria-label={props.label}>
+      <div
+        ref={content}
+        class={`virtual-content ${props.contentClass ?? ''}`}
+        style={{
+          paddingTop: `${offsets[first] ?? 0}px`,
+          paddingBottom: `${total - (offsets[last] ?? total)}px`,
+        }}
+      >
+        {rendered}
+      </div>
+    </div>
+  );
+}

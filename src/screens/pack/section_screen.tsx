@@ -1,0 +1,84 @@
+import type { ComponentChild } from 'preact';
+import { useCallback } from 'preact/hooks';
+import { BannerSlot, NativeSlot } from '@/ads/slots';
+import { useScreenAdSet } from '@/ads/use_screen_ad_set';
+import { AppBar } from '@/components/app_bar';
+import { Icon } from '@/components/icon';
+import { navigateNextSharp } from '@/components/icons';
+import { VirtualList } from '@/components/virtual_list';
+import { useNavigator } from '@/navigation/navigator_view';
+import type { StoryRecord } from '@/screens/pack/story_record';
+import './section_screen.css';
+
+export interface SectionBodyProps<R extends StoryRecord> {
+  readonly catalogue: readonly R[];
+  /** The pack's reader for a record. */
+  readonly reader: (record: R) => ComponentChild;
+  readonly label: string;
+}
+
+/** A pack's body: native slot, the sheet with the list of titles, banner slot. */
+export function SectionBody<R extends StoryRecord>({ catalogue, reader, label }: SectionBodyProps<R>) {
+  const adSet = useScreenAdSet();
+  const navigator = useNavigator();
+  const open = useCallback(
+    (record: R) => {
+      adSet.showInterstitialIfLoaded();
+      navigator.push({ build: () => reader(record), transition: 'none' });
+    },
+    [adSet, navigator, reader],
+  );
+  return (
+    <div class="safe-body">
+      <NativeSlot adSet={adSet} />
+      <div class="story-area">
+        <div class="story-sheet">
+          <VirtualList
+            items={catalogue}
+            estimate={86}
+            label={label}
+            class="story-list"
+            renderItem={(record) => (
+              <div class="story-row card elevation-5" role="listitem">
+                <button type="button" class="story-row-tile ink" onClick={() => open(record)}>
+                  <span class="story-row-title role-subtitle1" lang="ur" dir="rtl">
+                    {record.title}
+                  </span>
+                  <Icon svg={navigateNextSharp} class="story-row-chevron" />
+                </button>
+              </div>
+            )}
+          />
+        </div>
+      </div>
+      <BannerSlot adSet={adSet} />
+    </div>
+  );
+}
+
+/** A pack's section screen: the app bar with the pack's title and the standard back arrow, and its body. */
+export function SectionScreen({ title, body }: { title: string; body: ComponentChild }) {
+  return (
+    <>
+      <AppBar title={title} />
+      {body}
+    </>
+  );
+}
+
+/** Binds the section screen and its body to one pack's catalogue and reader. */
+export function bindSection<R extends StoryRecord>(
+  pack: { readonly routeName: string; readonly title: string },
+  catalogue: readonly R[],
+  Reader: (props: { record: R }) => ComponentChild,
+) {
+  const reader = (record: R) => <Reader record={record} />;
+  function Body() {
+    return <SectionBody catalogue={catalogue} reader={reader} label={pack.title} />;
+  }
+  function Screen() {
+    return <SectionScreen title={pack.title} body={<Body />} />;
+  }
+  Screen.routeName = pack.routeName;
+  return { Body, Screen };
+}

@@ -1,0 +1,6 @@
+import { bindSection } from '@/screens/pack/section_screen';
+import { packByRoute } from '@/screens/packs';
+import { Section2Details } from '@/screens/section2/sec2_details';
+import { sec2 } from '@/screens/section2/sec2Data';
+
+export const { Body, Screen: Section2 } = bindSection(packByRoute('Section2'), sec2, Section2Details);

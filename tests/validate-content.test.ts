@@ -1,0 +1,553 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { catalogueFromRegistry } from '../tools/build-catalogue';
+import {
+  checkCataloguePack,
+  parseCatalogue,
+  renderCatalogue,
+  type CatalogueEntry,
+} from '../tools/content/catalogue';
+import { checkCoverage, loadCoverage } from '../tools/content/font';
+import {
+  PACK_SIZE,
+  SUB_THEMES,
+  assetPath,
+  idOfEntry,
+  parseRange,
+  storedTitle,
+  titleSpacing,
+} from '../tools/content/layout';
+import { REGISTRY_COLUMNS, checkRegistry, parseRegistry, type RegistryRow } from '../tools/content/registry';
+import { checkRepeats, checkSameTitle, checkSimilarity } from '../tools/content/similarity';
+import { checkStory, parseStoryBytes, splitStory, type Story } from '../tools/content/story';
+import type { Finding } from '../tools/content/types';
+import { validateContent } from '../tools/content/validate';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..');
+const fixture = (name: string): Buffer => readFileSync(join(here, 'fixtures/content', name));
+
+function loadStory(name: string, id = 's1/a1'): Story {
+  const { paragraphs } = parseStoryBytes(name, fixture(name));
+  if (!paragraphs) throw new Error(`fixture ${name} does not parse`);
+  return splitStory(id, paragraphs);
+}
+
+const good = loadStory('good-story.json');
+const urdu = (n: number): string => [...String(n)].map((d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]).join('');
+const codes = (fs: readonly Finding[], level?: 'ERROR' | 'WARN') =>
+  fs.filter((f) => !level || f.level === level).map((f) => f.check);
+
+/** The good story with one paragraph changed. */
+function edited(index: number, change: (p: string) => string): Story {
+  const paragraphs = [...good.paragraphs];
+  const i = index < 0 ? paragraphs.length + index : index;
+  paragraphs[i] = change(paragraphs[i]!);
+  if (paragraphs[i] === good.paragraphs[i]) throw new Error('the edit changed nothing');
+  return splitStory(good.id, paragraphs);
+}
+
+describe('one story', () => {
+  it('passes the good story without a single finding', () => {
+    expect(parseStoryBytes('good', fixture('good-story.json')).findings).toEqual([]);
+    expect(checkStory('good', good)).toEqual([]);
+  });
+
+  it.each([
+    ['arabic-kaf.json', 10, 'U+0643'],
+    ['no-moral.json', 23, 'سبق: '],
+  ])('catches the fault in the fixture %s', (name, check, hint) => {
+    const found = checkStory(name, loadStory(name)).filter((f) => f.level === 'ERROR');
+    expect(found.map((f) => f.check)).toEqual([check]);
+    expect(found[0]!.message).toContain(hint);
+  });
+
+  // Each edit puts one fault into the good story; the check named must report it at its level.
+  it.each<[string, number, (p: string) => string, number, 'ERROR' | 'WARN']>([
+    ['Arabic yeh', 0, (p) => p.replace('چھٹیوں', 'چھٹيوں'), 10, 'ERROR'],
+    ['ASCII full stop', 0, (p) => p.replace('تھی۔ ایک', 'تھی. ایک'), 10, 'ERROR'],
+    ['Arabic-Indic digits', 3, (p) => p.replace('۲۵', '٢٥'), 10, 'ERROR'],
+    ['ASCII digits', 3, (p) => p.replace('۲۵', '25'), 11, 'ERROR'],
+    ['Latin word', 0, (p) => p.replace('نیم', 'neem'), 11, 'ERROR'],
+    ['zero-width space', 0, (p) => p.replace('صحن', 'صح\u200Bن'), 9, 'ERROR'],
+    ['yeh plus hamza', 0, (p) => p.replace('ہوئی', 'ہوی\u0654ی'), 13, 'ERROR'],
+    ['heh with hamza decomposed', 0, (p) => p.replace('نانی', 'نانہ\u0654'), 8, 'ERROR'],
+    ['noon ghunna inside a word', 0, (p) => p.replace('چھٹیوں میں', 'چھٹیوںمیں'), 14, 'ERROR'],
+    ['missing space after yeh barree', 0, (p) => p.replace('کے گاؤں', 'کےگاؤں'), 14, 'ERROR'],
+    ['word-initial do-chashmi heh', 1, (p) => p.replace('ہے؟', 'ھے؟'), 14, 'ERROR'],
+    ['do-chashmi heh after alef', 0, (p) => p.replace('آئی', 'آھی'), 15, 'WARN'],
+    ['house spelling', 1, (p) => p.replace('اس لیے', 'اس لئے'), 16, 'WARN'],
+    ['space before full stop', 0, (p) => p.replace('تھی۔ ایک', 'تھی ۔ ایک'), 17, 'ERROR'],
+    ['double space', 0, (p) => p.replace('ایک دوپہر', 'ایک  دوپہر'), 17, 'ERROR'],
+    ['space inside a quotation', 1, (p) => p.replace('”نانی', '” نانی'), 17, 'ERROR'],
+    ['paragraph without an end', 2, (p) => p.replace(/۔$/, ''), 18, 'ERROR'],
+    ['quotation never closed', 1, (p) => p.replace('کیوں ہے؟“', 'کیوں ہے؟'), 19, 'ERROR'],
+    ['quotation marks the wrong way round', 1, (p) => p.replace('”نانی جان', '“نانی جان'), 19, 'ERROR'],
+    ['ZWNJ at a word edge', 0, (p) => p.replace('صحن میں', 'صحن\u200C میں'), 20, 'ERROR'],
+    ['doubled function word', 0, (p) => p.replace('نانی کے ساتھ', 'نانی کے کے ساتھ'), 22, 'WARN'],
+    ['moral label without its space', -1, (p) => p.replace('سبق: ', 'سبق:'), 23, 'ERROR'],
+    ['moral of two words', -1, () => 'سبق: پانی پلاؤ۔', 23, 'ERROR'],
+    ['moral label in the body', 2, (p) => 'سبق: ' + p, 23, 'ERROR'],
+    ['heavy vowelling', 0, (p) => p.replace(/([بتدرسک])/g, '$1\u064E'), 21, 'WARN'],
+  ])('%s', (_name, index, change, check, level) => {
+    const found = checkStory('s1/a1.json', edited(index, change));
+    expect(codes(found, level)).toContain(check);
+  });
+
+  it('does not mistake Urdu punctuation and digits for foreign characters', () => {
+    // The good story has ؟ ، ۔ ! : ” “, ۲۵, ؤ and ئ; a block-range test once flagged کروں؟.
+    const p = 'سلیم نے پوچھا: ”کیا میں آپ کی مدد کروں؟“ بوڑھے نے کہا، ”ہاں بیٹا، ۲۵ اینٹیں اٹھا دو!“';
+    const found = checkStory(
+      's1/a1.json',
+      edited(0, () => p),
+    );
+    expect(found.filter((f) => [9, 10, 11, 12, 14, 17, 19].includes(f.check))).toEqual([]);
+  });
+
+  it.each([
+    ['a BOM', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), fixture('good-story.json')]), 'BOM'],
+    ['broken JSON', Buffer.from('[{"paragraph": "ایک"}'), 'JSON'],
+    ['invalid UTF-8', Buffer.from([0x5b, 0xff, 0x5d]), 'UTF-8'],
+    ['an object at the top', Buffer.from('{"paragraph": "ایک"}'), 'array'],
+    ['a second key', Buffer.from('[{"paragraph": "ایک", "title": "دو"}]'), 'exactly one key'],
+    ['an empty paragraph', Buffer.from('[{"paragraph": " "}]'), 'non-empty'],
+  ])('rejects a file with %s', (_name, bytes, hint) => {
+    const r = parseStoryBytes('x.json', bytes);
+    expect(r.paragraphs).toBeUndefined();
+    expect(r.findings).toMatchObject([{ level: 'ERROR', check: 1 }]);
+    expect(r.findings[0]!.message).toContain(hint);
+  });
+
+  it('warns about a file outside the house layout', () => {
+    const compact = Buffer.from(JSON.stringify(JSON.parse(fixture('good-story.json').toString())));
+    expect(parseStoryBytes('x.json', compact).findings).toMatchObject([{ level: 'WARN', check: 1 }]);
+  });
+
+  it('blocks a story far too short', () => {
+    const short = splitStory('s1/a1', [...good.body.slice(0, 2), good.paragraphs.at(-1)!]);
+    expect(codes(checkStory('x', short), 'ERROR')).toEqual(expect.arrayContaining([3, 4]));
+  });
+});
+
+describe('stories compared', () => {
+  const copied = loadStory('copied-paragraph.json', 's2/a9');
+
+  it('reports a paragraph copied into another file, once', () => {
+    const found = checkRepeats([good, copied]);
+    expect(found.filter((f) => f.level === 'ERROR')).toMatchObject([
+      { check: 25, where: 's1/a1.json~s2/a9.json' },
+    ]);
+    // The copied paragraph's sentences are not reported again as stock sentences.
+    expect(codes(found)).not.toContain(26);
+  });
+
+  it('passes two independent stories', () => {
+    const independent = splitStory(
+      's2/a9',
+      copied.paragraphs.filter((p) => !good.paragraphs.includes(p)),
+    );
+    expect(checkRepeats([good, independent])).toEqual([]);
+    expect(checkSimilarity([good, independent]).findings).toEqual([]);
+  });
+
+  it('blocks a copy with the names and a few nouns swapped', () => {
+    const swap = (p: string) =>
+      p.replaceAll('ثنا', 'زینب').replaceAll('بلال', 'احمد').replaceAll('چڑیا', 'مینا');
+    const copy = splitStory('s3/a4', good.paragraphs.map(swap));
+    const found = checkSimilarity([good, copy]).findings;
+    expect(codes(found, 'ERROR')).toEqual(expect.arrayContaining([27, 28]));
+  });
+
+  it('compares only pairs that touch the focus', () => {
+    const swapped = splitStory(
+      's3/a4',
+      good.paragraphs.map((p) => p.replaceAll('ثنا', 'زینب')),
+    );
+    const third = splitStory(
+      's4/a1',
+      copied.paragraphs.filter((p) => !good.paragraphs.includes(p)),
+    );
+    expect(checkSimilarity([good, swapped, third], new Set(['s4/a1'])).findings).toEqual([]);
+    expect(codes(checkSimilarity([good, swapped, third], new Set(['s3/a4'])).findings)).toContain(27);
+  });
+
+  it('warns about a moral sentence in more than two files', () => {
+    const same = [1, 2, 3].map((n) =>
+      splitStory(`s5/a${n}`, [
+        `ایک الگ کہانی نمبر ${'۰۱۲۳'[n]} کا پہلا اور آخری پیراگراف یہاں ہے۔`,
+        good.paragraphs.at(-1)!,
+      ]),
+    );
+    expect(codes(checkRepeats(same.slice(0, 2)))).not.toContain(24);
+    expect(codes(checkRepeats(same))).toContain(24);
+  });
+
+  it('holds stories with one title to the strictest threshold and to different plots', () => {
+    const other = splitStory(
+      's2/a9',
+      copied.paragraphs.filter((p) => !good.paragraphs.includes(p)),
+    );
+    const stories = new Map([good, other].map((s) => [s.id, s]));
+    const titles = new Map([
+      ['s1/a1', 'مٹی کا پیالہ '],
+      ['s2/a9', ' مٹی کا پیالہ'],
+    ]);
+    expect(
+      checkSameTitle(
+        stories,
+        titles,
+        new Map([
+          ['s1/a1', 'A girl waters birds.'],
+          ['s2/a9', 'A potter teaches patience.'],
+        ]),
+      ),
+    ).toEqual([]);
+    expect(
+      codes(
+        checkSameTitle(
+          stories,
+          titles,
+          new Map([
+            ['s1/a1', 'A girl waters birds.'],
+            ['s2/a9', 'a girl waters birds'],
+          ]),
+        ),
+        'ERROR',
+      ),
+    ).toEqual([29]);
+    const copy = splitStory(
+      's2/a9',
+      good.paragraphs.map((p) => p.replaceAll('ثنا', 'زینب')),
+    );
+    const plots = new Map([
+      ['s1/a1', 'one'],
+      ['s2/a9', 'two'],
+    ]);
+    expect(
+      codes(
+        checkSameTitle(
+          new Map([
+            ['s1/a1', good],
+            ['s2/a9', copy],
+          ]),
+          titles,
+          plots,
+        ),
+        'ERROR',
+      ),
+    ).toEqual([29]);
+  });
+});
+
+/** A correct catalogue for a pack, with distinct made-up titles (the planned pairs share theirs). */
+function catalogueEntries(pack: number): CatalogueEntry[] {
+  const bare = (n: number) => `کہانی ${urdu(n)}`;
+  const shared: Record<number, number> =
+    pack === 1 ? { 5: 4 } : pack === 2 ? { 74: 68 } : pack === 3 ? { 63: 62 } : {};
+  return Array.from({ length: PACK_SIZE[pack]! }, (_, i) => {
+    const n = i + 1;
+    return {
+      assetPath: assetPath(idOfEntry(pack, n)),
+      title: storedTitle(bare(shared[n] ?? n), titleSpacing(pack, n)),
+    };
+  });
+}
+
+function checkText(pack: number, text: string): Finding[] {
+  const parsed = parseCatalogue(pack, text);
+  return [...parsed.findings, ...checkCataloguePack(pack, parsed.entries, () => true)];
+}
+
+/** The generated catalogue text of a pack with one line changed. */
+function brokenCatalogue(pack: number, entry: number, change: (line: string) => string): string {
+  const lines = renderCatalogue(pack, catalogueEntries(pack)).split('\n');
+  const at = 4 + entry; // five prelude lines, entries counted from 1
+  const before = lines[at]!;
+  lines[at] = change(before);
+  if (lines[at] === before) throw new Error('the edit changed nothing');
+  return lines.join('\n');
+}
+
+describe('catalogue', () => {
+  it.each([1, 2, 3, 4, 5])('accepts the generated catalogue of pack %i', (pack) => {
+    expect(checkText(pack, renderCatalogue(pack, catalogueEntries(pack)))).toEqual([]);
+  });
+
+  it('blocks pack 1 entry 18 naming a18.json, and says which file it must be', () => {
+    const found = checkText(
+      1,
+      brokenCatalogue(1, 18, (l) => l.replace('a118.json', 'a18.json')),
+    );
+    expect(found).toMatchObject([{ level: 'ERROR', check: 2 }]);
+    expect(found[0]!.message).toContain('assets/data/s1/a118.json');
+  });
+
+  it.each<[string, number, number, (l: string) => string]>([
+    [
+      'a leading-space entry stored with a trailing space',
+      1,
+      13,
+      (l) => l.replace(/title: ' (.*)'/, "title: '$1 '"),
+    ],
+    [
+      'a trailing-space entry stored with a leading space',
+      2,
+      3,
+      (l) => l.replace(/title: '(.*) '/, "title: ' $1'"),
+    ],
+    [
+      'pack 4 entry 3 given the usual trailing space',
+      4,
+      3,
+      (l) => l.replace(/title: '(.*)'/, "title: '$1 '"),
+    ],
+    ['two trailing spaces', 5, 1, (l) => l.replace(/title: '(.*)'/, "title: '$1 '")],
+  ])('blocks %s', (_name, pack, entry, change) => {
+    const found = checkText(pack, brokenCatalogue(pack, entry, change));
+    expect(found.length).toBeGreaterThan(0);
+    for (const f of found)
+      expect(f).toMatchObject({
+        level: 'ERROR',
+        check: 31,
+        where: expect.stringContaining(`entry ${entry}`),
+      });
+  });
+
+  it.each<[string, number, number, (l: string) => string, number]>([
+    ['a record not in the generated form', 3, 7, (l) => l.replace(/'/g, '"'), 2],
+    ['a path in another pack', 3, 7, (l) => l.replace('s3/', 's2/'), 2],
+    ['an upper-case path', 3, 7, (l) => l.replace('a7.json', 'A7.json'), 2],
+    ['a title of three code points', 3, 7, (l) => l.replace(/title: '.*'/, "title: 'دو '"), 30],
+    ['a Latin letter in a title', 3, 7, (l) => l.replace('کہانی', 'kahani'), 31],
+    ['an unplanned pair of identical titles', 3, 8, (l) => l.replace('۸', '۷'), 32],
+    ['a planned pair that no longer matches', 1, 5, (l) => l.replace('۴', '۹۹۹'), 32],
+  ])('blocks %s', (_name, pack, entry, change, check) => {
+    expect(codes(checkText(pack, brokenCatalogue(pack, entry, change)), 'ERROR')).toContain(check);
+  });
+
+  it('blocks a pack with an entry missing', () => {
+    const entries = catalogueEntries(2).slice(0, -1);
+    expect(checkText(2, renderCatalogue(2, entries))).toMatchObject([
+      { check: 2, message: expect.stringContaining('99 entries') },
+    ]);
+  });
+});
+
+/** A registry row for pack and entry, with distinct plots and spread tags. */
+function row(pack: number, entry: number, over: Partial<RegistryRow> = {}): RegistryRow {
+  return {
+    where: `w.tsv:${entry}`,
+    pack,
+    entry,
+    file: idOfEntry(pack, entry),
+    sub_theme: SUB_THEMES[pack]![0]!,
+    title: `کہانی ${urdu(entry)}`,
+    plot: `plot ${pack}-${entry}`,
+    moral_tag: 'honesty',
+    protagonist_type: 'crow',
+    protagonist_name: '-',
+    setting: 'forest',
+    motif: 'original',
+    ...over,
+  };
+}
+
+describe('registry', () => {
+  const existing = new Set(['s1/a118', 's1/a19']);
+
+  it('accepts a well-formed row and reads it from TSV', () => {
+    const line = [
+      '1',
+      '18',
+      's1/a118',
+      'حسد',
+      'جلنے والا کوا',
+      'A crow envies a peacock.',
+      'humility',
+      'crow',
+      '-',
+      'forest',
+      'original',
+    ];
+    const { rows, findings } = parseRegistry([
+      { rel: 'w1.tsv', text: `${REGISTRY_COLUMNS.join('\t')}\n${line.join('\t')}\n` },
+    ]);
+    expect(findings).toEqual([]);
+    expect(checkRegistry(rows, { existing })).toEqual([]);
+  });
+
+  it.each<[string, Partial<RegistryRow>, string]>([
+    ['pack 1 entry 18 filed as a18', { file: 's1/a18' }, 's1/a118'],
+    ['a tag not on the list', { moral_tag: 'bravery' }, 'moral_tag'],
+    ['a sub-theme of another pack', { sub_theme: 'سچ' }, 'sub_theme'],
+    ['a title with a trailing space', { title: 'جلنے والا کوا ' }, 'bare'],
+    ['a title that differs from the catalogue', { title: 'کوا' }, 'catalogue'],
+  ])('blocks %s', (_name, over, hint) => {
+    const found = checkRegistry([row(1, 18, over)], {
+      existing,
+      catalogueTitles: new Map([['s1/a118', 'جلنے والا کوا ']]),
+    });
+    expect(
+      found
+        .filter((f) => f.level === 'ERROR')
+        .map((f) => f.message)
+        .join('\n'),
+    ).toContain(hint);
+  });
+
+  it('blocks a row whose story file is missing once the catalogue is checked, and only counts it before', () => {
+    expect(codes(checkRegistry([row(1, 19), row(1, 20)], { existing }), 'ERROR')).toEqual([34]);
+    expect(checkRegistry([row(1, 19), row(1, 20)], { existing, storiesPending: true })).toMatchObject([
+      { level: 'WARN' },
+    ]);
+  });
+
+  it.each<[string, RegistryRow[]]>([
+    ['a tag nine times in one pack', Array.from({ length: 9 }, (_, i) => row(2, i + 1))],
+    [
+      'a name three times in one pack',
+      [1, 2, 3].map((e) =>
+        row(2, e, { protagonist_name: 'سلیم', moral_tag: ['honesty', 'wit', 'trust'][e - 1]! }),
+      ),
+    ],
+    [
+      'a sub-theme eleven times',
+      Array.from({ length: 11 }, (_, i) => row(3, i + 1, { moral_tag: ['wit', 'trust'][i % 2]! })),
+    ],
+  ])('warns about %s', (_name, rows) => {
+    const found = checkRegistry(rows, { existing: new Set(rows.map((r) => r.file)) });
+    expect(found).toMatchObject([{ level: 'WARN', check: 34 }]);
+  });
+
+  it('lets the recurring fool appear more often than other names', () => {
+    const rows = Array.from({ length: 12 }, (_, i) =>
+      row(5, i + 1, {
+        protagonist_name: 'میاں چقندر',
+        sub_theme: SUB_THEMES[5]![i % 2]!,
+        moral_tag: ['wit', 'trust', 'caution'][i % 3]!,
+      }),
+    );
+    const sub = checkRegistry(rows, { existing: new Set(rows.map((r) => r.file)) });
+    expect(sub.filter((f) => f.message.includes('میاں چقندر'))).toEqual([]);
+  });
+});
+
+describe('building the catalogue from the registry', () => {
+  const full = [1, 2, 3, 4, 5].flatMap((p) => Array.from({ length: PACK_SIZE[p]! }, (_, i) => row(p, i + 1)));
+
+  it('applies the stored spaces and keeps entries in order', () => {
+    const { packs, problems } = catalogueFromRegistry([...full].reverse());
+    expect(problems).toEqual([]);
+    const p1 = packs!.get(1)!;
+    expect(p1[17]).toEqual({ assetPath: 'assets/data/s1/a118.json', title: 'کہانی ۱۸ ' });
+    expect(p1[12]!.title).toBe(' کہانی ۱۳');
+    expect(packs!.get(4)![2]!.title).toBe('کہانی ۳');
+    const text = renderCatalogue(1, p1);
+    expect(parseCatalogue(1, text)).toMatchObject({ findings: [], entries: { length: 99 } });
+  });
+
+  it('refuses an incomplete pack and names the missing entries', () => {
+    const { packs, problems } = catalogueFromRegistry(
+      full.filter((r) => !(r.pack === 3 && r.entry >= 40 && r.entry <= 42)),
+    );
+    expect(packs).toBeUndefined();
+    expect(problems).toEqual(['pack 3 is incomplete: no registry row for entries 40-42']);
+  });
+});
+
+describe('font coverage', () => {
+  it('flags U+2024 in a title, which the bundled font lacks, and nothing in plain Urdu', () => {
+    const cover = loadCoverage(700)!;
+    const found = checkCoverage(
+      new Map([
+        ['s5/a31.json', 'دو․ تین'],
+        ['s5/a32.json', 'مٹی کا پیالہ '],
+      ]),
+      cover,
+      'bold',
+    );
+    expect(found).toMatchObject([{ level: 'WARN', check: 33, where: 's5/a31.json' }]);
+    expect(found[0]!.message).toContain('U+2024');
+  });
+});
+
+describe('ranges', () => {
+  it('follows catalogue order, so pack 1 entry 18 (a118) is inside s1/a1-s1/a20', () => {
+    expect(parseRange('s1/a17-s1/a19')).toEqual(['s1/a17', 's1/a118', 's1/a19']);
+    expect(parseRange('s1/a100-s2/a1')).toEqual(['s1/a100', 's2/a1']);
+  });
+  it.each(['s1/a18-s1/a20', 's1/a5-s1/a2', 's6/a1', 's1/a1-s1/a2-s1/a3'])('rejects %s', (spec) => {
+    expect(() => parseRange(spec)).toThrow(/bad range/);
+  });
+});
+
+describe('the validator over a tree', () => {
+  const tmp = mkdtempSync(join(tmpdir(), 'talewick-content-'));
+  afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+  function tree(name: string, files: Record<string, string | Buffer>): string {
+    const root = join(tmp, name);
+    for (const [rel, body] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, rel)), { recursive: true });
+      writeFileSync(join(root, rel), body);
+    }
+    return root;
+  }
+  const data = (id: string) => `public/assets/data/${id}.json`;
+
+  it('checks only the range but compares it with every file', () => {
+    const root = tree('range', {
+      [data('s1/a1')]: fixture('good-story.json'),
+      [data('s1/a2')]: fixture('arabic-kaf.json'),
+      [data('s2/a9')]: fixture('copied-paragraph.json'),
+    });
+    const r = validateContent({ root, storiesOnly: true, range: parseRange('s2/a1-s2/a10'), skipFont: true });
+    expect(r.files).toBe(1);
+    // s2/a9 shares a paragraph with both pack 1 files (a third of it, so containment fires too);
+    // the kaf in s1/a2 is outside the range.
+    expect(new Set(codes(r.findings, 'ERROR'))).toEqual(new Set([25, 27]));
+  });
+
+  it('finds stray files and missing catalogue entries', () => {
+    const root = tree('stray', {
+      [data('s1/a1')]: fixture('good-story.json'),
+      [data('s1/a18')]: fixture('good-story.json'),
+    });
+    const r = validateContent({ root, skipFont: true });
+    const msgs = r.findings
+      .filter((f) => f.check === 2)
+      .map((f) => `${f.where}: ${f.message}`)
+      .join('\n');
+    expect(msgs).toContain('s1/a18.json: not a story file of pack 1 (pack 1 entry 18 is a118.json)');
+    expect(msgs).toContain('src/screens/section1/sec1Data.ts: catalogue file missing');
+  });
+
+  it('prints one line per finding and the summary, and sets the exit code (CLI)', () => {
+    const cli = join(repo, 'tools/validate-content.ts');
+    const tsx = join(repo, 'node_modules/.bin/tsx');
+    const run = (root: string) => {
+      try {
+        return {
+          code: 0,
+          out: execFileSync(tsx, [cli, '--stories-only', '--no-font', '--root', root], { encoding: 'utf8' }),
+        };
+      } catch (e) {
+        const err = e as { status: number; stdout: string };
+        return { code: err.status, out: err.stdout };
+      }
+    };
+    const ok = run(tree('cli-good', { [data('s1/a1')]: fixture('good-story.json') }));
+    expect(ok).toEqual({ code: 0, out: 'content: 1 files, 0 errors, 0 warnings\n' });
+    const bad = tree('cli-bad', {});
+    cpSync(join(here, 'fixtures/content/arabic-kaf.json'), join(bad, data('s3/a7')), { recursive: true });
+    expect(run(bad)).toEqual({
+      code: 1,
+      out: 'ERROR 10 s3/a7.json: ك U+0643: use ک U+06A9 KEHEH (1× in ¶3)\ncontent: 1 files, 1 errors, 0 warnings\n',
+    });
+  });
+});
