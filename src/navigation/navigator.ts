@@ -60,7 +60,7 @@ export interface LayerHandle {
 
 export interface NavigatorOptions {
   readonly history: HistoryLike;
-  /** Called by the platform when the user asks to leave from the bottom of the stack. */
+  /** Leaves the app from the bottom of the stack; in a browser, going back past the first entry does. */
   readonly exitApp?: () => void;
   readonly transitionMs?: number;
 }
@@ -137,8 +137,8 @@ export class Navigator {
 
   /** The in-app back action: goes through the history, which then pops the top page or layer. */
   back(): void {
-    if (this.layers.length > 0) this.history.go(-1);
-    else this.exitApp?.();
+    if (this.layers.length > 0 || !this.exitApp) this.history.go(-1);
+    else this.exitApp();
   }
 
   /** Registers a layer above the pages; the back action closes it before any page is popped. */
