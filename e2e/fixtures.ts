@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 
 export { expect };
@@ -108,4 +109,20 @@ export async function adsOffline(page: Page): Promise<void> {
 export async function launch(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+}
+
+/**
+ * axe-core over the page. The brand's fixed pairs of orange text (TALEWICK on light grey, bold titles on the
+ * 90 % purple cards) sit at 3 to 4.4:1, so colour contrast alone is left out for those texts.
+ */
+export async function axe(page: Page): Promise<void> {
+  const fixedPairs = ['.splash-title-latin', '.drawer-card-title', '.story-row-title'];
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await fixedPairs
+    .reduce((b, selector) => b.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']))
+    .analyze();
+  const found = [...all.violations, ...contrast.violations].map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`,
+  );
+  expect(found).toEqual([]);
 }

@@ -62,12 +62,13 @@ async function render(svg: Buffer, t: Target): Promise<{ png: Buffer; palette: b
     .clone()
     .png({ palette: true, quality: 100, colours: 256, effort: 10, dither: 0.6, compressionLevel: 9 })
     .toBuffer();
-  const [ra, rb] = await Promise.all(
-    [full, quant].map((b) => sharp(b).ensureAlpha().raw().toBuffer()),
-  );
+  const [ra, rb] = await Promise.all([full, quant].map((b) => sharp(b).ensureAlpha().raw().toBuffer()));
   const { mean, worst } = difference(ra!, rb!);
   const clean = mean < 1.2 && worst < 96;
-  if (process.env.IMAGES_DEBUG) console.log(`  quantised: mean ${mean.toFixed(2)}, worst ${worst}, ${quant.length} vs ${full.length} bytes`);
+  if (process.env.IMAGES_DEBUG)
+    console.log(
+      `  quantised: mean ${mean.toFixed(2)}, worst ${worst}, ${quant.length} vs ${full.length} bytes`,
+    );
   return clean && quant.length < full.length ? { png: quant, palette: true } : { png: full, palette: false };
 }
 

@@ -48,7 +48,6 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
     const startX = down.clientX;
     const startT = performance.now();
     const target = down.currentTarget as HTMLElement;
-    target.setPointerCapture?.(down.pointerId);
     let shown = opening ? 0 : panelWidth;
     const move = (e: PointerEvent) => {
       const dx = e.clientX - startX;
@@ -62,6 +61,8 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
       const velocity = (e.clientX - startX) / Math.max(1, performance.now() - startT);
       setDrag(null);
       const moved = Math.abs(e.clientX - startX) > 4;
+      // A tap on the scrim closes; the browser does not always follow a touch there with a click.
+      if (!moved && !opening && target.classList.contains('drawer-scrim')) close();
       if (!moved) return;
       const wantOpen = velocity > 0.4 ? true : velocity < -0.4 ? false : shown > panelWidth / 2;
       if (wantOpen && !open) onOpenChange(true);

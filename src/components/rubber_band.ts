@@ -43,10 +43,10 @@ export function useRubberBand(scroller: RefObject<HTMLElement>, content: RefObje
         if (dy > 0 && atTop()) pulling = 1;
         else if (dy < 0 && atBottom()) pulling = -1;
         else return;
-        origin = y;
+        origin = startY;
       }
       const dy = y - origin;
-      if (Math.sign(dy) !== pulling) {
+      if (dy !== 0 && Math.sign(dy) !== pulling) {
         inner.style.transform = '';
         pulling = 0;
         startY = y;

@@ -146,9 +146,13 @@ export class Navigator {
     const layer: Layer = { kind: 'layer', onBack };
     this.layers.push(layer);
     this.history.pushState(this.mark(this.layers.length), '');
+    let closing = false;
     return {
       close: () => {
-        if (this.layers.includes(layer)) this.back();
+        // Asked twice before the history answers, it still goes back only once.
+        if (closing || !this.layers.includes(layer)) return;
+        closing = true;
+        this.back();
       },
     };
   }

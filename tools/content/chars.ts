@@ -164,7 +164,10 @@ export const FUNCTION_WORDS: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
-/** Known misspellings and the house spellings, with the word to write instead. */
+/**
+ * Known misspellings and the house spellings, with the word to write instead. Only forms that are
+ * never words of their own (not بہی of بہی کھاتہ, nor تہی of تہی دست).
+ */
 export const SPELLING_FIX: ReadonlyMap<string, string> = new Map([
   ['مین', 'میں'],
   ['ہین', 'ہیں'],
@@ -177,9 +180,7 @@ export const SPELLING_FIX: ReadonlyMap<string, string> = new Map([
   ['ھم', 'ہم'],
   ['ھو', 'ہو'],
   ['تہا', 'تھا'],
-  ['تہی', 'تھی'],
   ['تہے', 'تھے'],
-  ['بہی', 'بھی'],
   ['کچہ', 'کچھ'],
   ['مجہے', 'مجھے'],
   ['ساتہ', 'ساتھ'],

@@ -10,41 +10,33 @@ export interface LookInput {
 
 export type NativeAdFactory = (input: LookInput) => HTMLElement;
 
-const badge = () => el('span', { class: 'ad-badge', 'aria-hidden': 'true' }, ['Ad']);
+const badge = () => el('span', { class: 'ad-badge' }, ['Ad']);
 
 /** Native looks by factory id, registered outside the screens, as a platform would. */
 export const nativeAdFactories = new Map<string, NativeAdFactory>();
 
 nativeAdFactories.set('listTile', ({ creative, pictureUrl, onClick }) => {
-  const button = el(
-    'button',
-    { type: 'button', class: 'ad-native', 'aria-label': `Ad: ${creative.headline}` },
-    [
-      picture(pictureUrl(creative.icon), 'ad-native-icon', 48, 48),
-      el('span', { class: 'ad-native-text' }, [
-        el('span', { class: 'ad-native-headline' }, [badge(), creative.headline]),
-        el('span', { class: 'ad-native-body' }, [creative.body]),
-      ]),
-      el('span', { class: 'ad-native-cta' }, [creative.cta]),
-    ],
-  );
+  const button = el('button', { type: 'button', class: 'ad-native' }, [
+    picture(pictureUrl(creative.icon), 'ad-native-icon', 48, 48),
+    el('span', { class: 'ad-native-text' }, [
+      el('span', { class: 'ad-native-headline' }, [badge(), creative.headline]),
+      el('span', { class: 'ad-native-body' }, [creative.body]),
+    ]),
+    el('span', { class: 'ad-native-cta' }, [creative.cta]),
+  ]);
   button.addEventListener('click', onClick);
   return button;
 });
 
 export function bannerLook({ creative, pictureUrl, onClick }: LookInput): HTMLElement {
-  const button = el(
-    'button',
-    { type: 'button', class: 'ad-banner', 'aria-label': `Ad: ${creative.headline}` },
-    [
-      picture(pictureUrl(creative.icon), 'ad-banner-icon', 36, 36),
-      el('span', { class: 'ad-banner-text' }, [
-        el('span', { class: 'ad-banner-headline' }, [badge(), creative.headline]),
-        el('span', { class: 'ad-banner-body' }, [creative.body]),
-      ]),
-      el('span', { class: 'ad-banner-cta' }, [creative.cta]),
-    ],
-  );
+  const button = el('button', { type: 'button', class: 'ad-banner' }, [
+    picture(pictureUrl(creative.icon), 'ad-banner-icon', 36, 36),
+    el('span', { class: 'ad-banner-text' }, [
+      el('span', { class: 'ad-banner-headline' }, [badge(), creative.headline]),
+      el('span', { class: 'ad-banner-body' }, [creative.body]),
+    ]),
+    el('span', { class: 'ad-banner-cta' }, [creative.cta]),
+  ]);
   button.addEventListener('click', onClick);
   return button;
 }
