@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebAssetBundle } from '@/platform/asset_bundle';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
-const ok = (bytes: Uint8Array) => Promise.resolve(new Response(bytes, { status: 200 }));
+const ok = (bytes: Uint8Array<ArrayBuffer>) => Promise.resolve(new Response(bytes, { status: 200 }));
 
 describe('WebAssetBundle', () => {
   it.each<[string, () => Promise<Response>, RegExp | string]>([
