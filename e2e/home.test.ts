@@ -52,7 +52,7 @@ test.describe('splash screen', () => {
     const [l, u] = [await latin.boundingBox(), await urdu.boundingBox()];
     expect(l!.y + l!.height / 2).toBeCloseTo(u!.y + u!.height / 2, 0);
     expect(l!.x).toBeLessThan(u!.x);
-    await page.screenshot({ path: 'test-results/screens/splash-no-ads.png' });
+    await page.screenshot({ path: 'screenshots/splash-no-ads.png' });
     await axe(page);
   });
 
@@ -71,7 +71,7 @@ test.describe('splash screen', () => {
     expect(n!.y + n!.height + 10).toBeCloseTo(button!.y, 0);
     expect(b!.y).toBeCloseTo(button!.y + 60, 0);
     expect(b!.y + 50).toBeCloseTo(915, 0);
-    await page.screenshot({ path: 'test-results/screens/splash-ads.png' });
+    await page.screenshot({ path: 'screenshots/splash-ads.png' });
     await axe(page);
   });
 
@@ -142,7 +142,7 @@ test.describe('home screen', () => {
     const title = tiles.first().locator('.custom-tile-title');
     expect(await title.evaluate((el) => getComputedStyle(el).letterSpacing)).toBe('2px');
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
-    await page.screenshot({ path: 'test-results/screens/home-no-ads.png' });
+    await page.screenshot({ path: 'screenshots/home-no-ads.png' });
     await axe(page);
     await tiles.nth(3).locator('button').tap();
     await expect(page.locator('.page-active')).toHaveAttribute('data-route', 'Section4');
@@ -169,7 +169,7 @@ test.describe('home screen', () => {
     expect(list!.y).toBe(106);
     expect(native).toMatchObject({ x: 46, width: 320, height: 72 });
     expect(native!.y).toBe(list!.y + list!.height);
-    await page.screenshot({ path: 'test-results/screens/home-ads.png' });
+    await page.screenshot({ path: 'screenshots/home-ads.png' });
     await axe(page);
     await page.getByRole('button', { name: /^Pack I\b/ }).tap();
     await expect(page.locator('.ad-full')).toBeVisible();
@@ -209,7 +209,7 @@ test.describe('drawer', () => {
     await expect(prompt).toHaveText('Want to learn more!\nDownload More Apps & Prepare More');
     const lineHeight = await prompt.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
     expect(Math.round((await prompt.boundingBox())!.height / lineHeight)).toBe(2);
-    await page.screenshot({ path: 'test-results/screens/drawer.png' });
+    await page.screenshot({ path: 'screenshots/drawer.png' });
     await axe(page);
 
     for (const name of ['Rate Us', 'Share', 'Velmora', 'Quintrel', 'Drennick', 'Zorbel', 'Marlowen']) {

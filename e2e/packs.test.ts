@@ -88,7 +88,7 @@ test.describe('pack screens', () => {
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 76, 41)');
     await expect(title).toHaveAttribute('lang', 'ur');
     await expect(title).toHaveAttribute('dir', 'rtl');
-    await page.screenshot({ path: 'test-results/screens/pack-list.png' });
+    await page.screenshot({ path: 'screenshots/pack-list.png' });
   });
 
   test('a pulled list stretches at the top and springs back', async ({ page }) => {
@@ -110,7 +110,7 @@ test.describe('pack screens', () => {
     const list = page.locator('.page-active .story-list');
     await list.evaluate((el) => (el.scrollTop = 1500));
     await page.waitForTimeout(100);
-    await page.locator('.page-active .story-row button').nth(3).tap();
+    await page.touchscreen.tap(200, 500);
     await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
     await systemBack(page);
     await expect(page.locator('.page-active .story-list')).toBeVisible();
@@ -137,7 +137,7 @@ test.describe('story reader', () => {
     });
     expect(style).toEqual(['18px', '400', 'rgba(0, 0, 0, 0.867)', 'justify', '40px']);
     await expect(paragraph).toHaveAttribute('lang', 'ur');
-    await page.screenshot({ path: 'test-results/screens/reader-1x.png' });
+    await page.screenshot({ path: 'screenshots/reader-1x.png' });
   });
 
   test('a pinch scales the text between 0.5 and 2 and reflows it; one finger only scrolls', async ({
@@ -157,10 +157,10 @@ test.describe('story reader', () => {
     expect(await lines()).toBeGreaterThan(before * 1.8);
     const width = await paragraph.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
     expect(width).toBe(true);
-    await page.screenshot({ path: 'test-results/screens/reader-2x.png' });
+    await page.screenshot({ path: 'screenshots/reader-2x.png' });
     await pinch(page, { x: 206, y: 450 }, 400, 40, 16);
     await expect(view).toHaveAttribute('data-zoom', '0.500');
-    await page.screenshot({ path: 'test-results/screens/reader-0.5x.png' });
+    await page.screenshot({ path: 'screenshots/reader-0.5x.png' });
     const viewBox = await view.boundingBox();
     await drag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
     expect(await view.boundingBox()).toEqual(viewBox);
@@ -259,7 +259,7 @@ test.describe('ads on the pack screens', () => {
     const list = await page.locator('.page-active .story-area').boundingBox();
     expect((await native.boundingBox())!.y).toBeLessThan(list!.y);
     expect((await banner.boundingBox())!.y).toBeGreaterThanOrEqual(list!.y + list!.height - 1);
-    await page.screenshot({ path: 'test-results/screens/pack-list-ads.png' });
+    await page.screenshot({ path: 'screenshots/pack-list-ads.png' });
 
     // The body's interstitial has loaded by now: the tap shows it and pushes the reader beneath.
     await page.locator('.page-active .story-row button').first().tap();
@@ -267,7 +267,7 @@ test.describe('ads on the pack screens', () => {
     await expect(page.locator('.page-active .reader-title')).toBeAttached();
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await expect(page.locator('.page-active .ad-view')).toHaveCount(2);
-    await page.screenshot({ path: 'test-results/screens/reader-ads.png' });
+    await page.screenshot({ path: 'screenshots/reader-ads.png' });
     await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
     await expect(page.locator('.ad-full')).toBeVisible();
     await expect(page.locator('.page-active .story-list')).toBeAttached();

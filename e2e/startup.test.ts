@@ -10,6 +10,6 @@ test.describe('start-up', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2A0944');
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.locator('.page')).toHaveAttribute('data-route', 'SplashScreen');
-    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await page.screenshot({ path: 'screenshots/splash.png' });
   });
 });

@@ -36,6 +36,13 @@ const appOpenAdService = new HouseAppOpenAdService({
   show: (creative) => adService.showFullScreen(creative, 'app-open'),
 });
 
+// Read-only figures for tests and diagnostics, only when asked for in the address.
+if (new URLSearchParams(location.search).has('diagnostics')) {
+  Object.defineProperty(window, '__talewick', {
+    value: Object.freeze({ adRecordCount: () => adService.recordCount }),
+  });
+}
+
 void main({
   ensureBindingReady: async () => {
     if (document.readyState === 'loading') {

@@ -158,11 +158,17 @@ describe('ScreenAdSet', () => {
       (s) => s.service.native!.listener.onAdFailedToLoad(s.service.native!, noFill),
       ['release native', 'release native', 'release banner'],
     ],
+    [
+      'and an interstitial that loads only after the release',
+      () => undefined,
+      ['release native', 'release banner', 'release interstitial'],
+    ],
   ])('releases native, banner, then the interstitial if present: %s', (_c, before, expected) => {
     const s = setup();
     before(s);
     s.service.calls = s.service.calls.filter((c) => c.startsWith('release'));
     s.set.releaseAds();
+    if (_c.includes('after the release')) s.service.interstitial!.onAdLoaded(s.service.interstitialAd);
     expect(s.service.calls).toEqual(expected);
   });
 });

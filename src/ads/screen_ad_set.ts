@@ -22,6 +22,7 @@ export class ScreenAdSet {
   isBannerAdLoaded = false;
   isNativeAdLoaded = false;
   isInterstitialAdLoaded = false;
+  #released = false;
 
   constructor(
     private readonly service: AdService,
@@ -67,6 +68,8 @@ export class ScreenAdSet {
       {},
       {
         onAdLoaded: (ad) => {
+          // One that arrives after the screen let its ads go would stay with the service for good.
+          if (this.#released) return this.service.release(ad);
           this.interstitialAd = ad;
           this.isInterstitialAdLoaded = true;
         },
@@ -83,6 +86,7 @@ export class ScreenAdSet {
   }
 
   releaseAds(): void {
+    this.#released = true;
     this.service.release(this.nativeAd);
     this.service.release(this.bannerAd);
     if (this.interstitialAd) this.service.release(this.interstitialAd);

@@ -103,6 +103,20 @@ describe('Navigator', () => {
     expect(names()).toEqual(['SplashScreen', 'page']);
   });
 
+  it('pops the page beneath an ad that the same tap put up, and the ad closes with the next back', () => {
+    const { nav, names } = setup();
+    nav.pushNamed('Section1');
+    nav.push({ build: () => 'reader', transition: 'none' });
+    let adShown = true;
+    nav.openLayer(() => (adShown = false));
+    nav.popPage();
+    expect(names()).toEqual(['SplashScreen', 'Section1']);
+    expect(adShown).toBe(true);
+    nav.back();
+    expect(adShown).toBe(false);
+    expect(names()).toEqual(['SplashScreen', 'Section1']);
+  });
+
   it('undoes a forward step, which cannot bring back a closed page', () => {
     const { nav, names, history } = setup();
     nav.pushNamed('Section1');

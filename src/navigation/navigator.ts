@@ -75,6 +75,7 @@ export class Navigator {
   private entries: StackEntry[] = [];
   private layers: (Layer | PageLayer)[] = [];
   private nextId = 1;
+  private pendingPagePops = 0;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly session = `${Date.now().toString(36)}-${++sessionCounter}`;
@@ -141,6 +142,16 @@ export class Navigator {
     else this.exitApp();
   }
 
+  /**
+   * Pops the top page but keeps what is shown above it (an ad that the same tap just put up), still through
+   * the history so that both stay in step.
+   */
+  popPage(): void {
+    if (!this.layers.some((l) => l.kind === 'page')) return this.back();
+    this.pendingPagePops++;
+    this.history.go(-1);
+  }
+
   /** Registers a layer above the pages; the back action closes it before any page is popped. */
   openLayer(onBack: () => void): LayerHandle {
     const layer: Layer = { kind: 'layer', onBack };
@@ -170,7 +181,12 @@ export class Navigator {
       return;
     }
     while (this.layers.length > state.depth) {
-      const top = this.layers.pop();
+      let at = this.layers.length - 1;
+      if (this.pendingPagePops > 0) {
+        this.pendingPagePops--;
+        while (at > 0 && this.layers[at]?.kind !== 'page') at--;
+      }
+      const [top] = this.layers.splice(at, 1);
       if (top?.kind === 'layer') top.onBack();
       else if (top) this.removePage(top.entryId);
     }

@@ -47,7 +47,7 @@ export function StoryReader({ record }: { record: StoryRecord }) {
 
   const back = () => {
     adSet.showInterstitialIfLoaded();
-    navigator.back();
+    navigator.popPage();
   };
   return (
     <>
