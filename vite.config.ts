@@ -2,6 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { cssColor, kBackgroundColor, kPrimaryColor } from './src/constants.ts';
 import { readSettings } from './src/settings_schema.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -64,7 +66,44 @@ export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, with the setting's name in the message.
   readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [preact(), securityHeaders(), preloadFonts()],
+    plugins: [
+      preact(),
+      securityHeaders(),
+      preloadFonts(),
+      VitePWA({
+        // The app registers the worker itself, after the first screen is up, and applies a waiting update
+        // only at the next launch, so no page ever runs two versions.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          id: '/',
+          name: 'Brackwater App',
+          short_name: 'Talewick',
+          description: 'Short moral stories in Urdu',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: cssColor(kPrimaryColor),
+          background_color: cssColor(kBackgroundColor),
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The whole bundle, stories and fonts included, so everything but the ads works offline.
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,txt}'],
+          globIgnores: ['ads/**'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/ads\//],
+          cleanupOutdatedCaches: true,
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+        },
+      }),
+    ],
     resolve: { alias: { '@': src } },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     test: {

@@ -9,6 +9,7 @@ import { debugLog } from '@/debug_log';
 import { main, MyApp } from '@/main';
 import { navigatorRegistry } from '@/navigation/navigator_view';
 import { createPlatform } from '@/platform';
+import { applyWaitingUpdate, registerServiceWorker } from '@/platform/service_worker';
 import { settings } from '@/settings';
 
 // Failures are never shown on screen; an unhandled one is one line in the debug log.
@@ -43,16 +44,24 @@ if (new URLSearchParams(location.search).has('diagnostics')) {
   });
 }
 
-void main({
-  ensureBindingReady: async () => {
-    if (document.readyState === 'loading') {
-      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
-    }
-  },
-  adService,
-  appOpenAdService,
-  systemBar: platform.systemBar,
-  settings,
-  log: debugLog,
-  runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
-});
+async function start(): Promise<void> {
+  if (await applyWaitingUpdate()) return;
+  await main({
+    ensureBindingReady: async () => {
+      if (document.readyState === 'loading') {
+        await new Promise((resolve) =>
+          document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+        );
+      }
+    },
+    adService,
+    appOpenAdService,
+    systemBar: platform.systemBar,
+    settings,
+    log: debugLog,
+    runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
+  });
+  registerServiceWorker(debugLog);
+}
+
+void start();

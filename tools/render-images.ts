@@ -72,6 +72,36 @@ async function render(svg: Buffer, t: Target): Promise<{ png: Buffer; palette: b
   return clean && quant.length < full.length ? { png: quant, palette: true } : { png: full, palette: false };
 }
 
+/** App icons made from the splash emblem on the app's purple; a maskable one keeps it in the safe circle. */
+export const appIcons = [
+  { out: 'public/icons/icon-192.png', size: 192, art: 0.92 },
+  { out: 'public/icons/icon-512.png', size: 512, art: 0.92 },
+  { out: 'public/icons/maskable-512.png', size: 512, art: 0.72 },
+  { out: 'public/icons/apple-touch-icon.png', size: 180, art: 0.86 },
+] as const;
+
+async function renderIcons(root: string, splash: Buffer): Promise<number> {
+  let total = 0;
+  for (const icon of appIcons) {
+    const art = Math.round(icon.size * icon.art);
+    const emblem = await sharp(splash, { density: (72 * art) / 750 })
+      .resize(art, art)
+      .png()
+      .toBuffer();
+    const png = await sharp({
+      create: { width: icon.size, height: icon.size, channels: 4, background: '#2A0944' },
+    })
+      .composite([{ input: emblem, gravity: 'center' }])
+      .png({ palette: true, quality: 100, colours: 256, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    mkdirSync(dirname(join(root, icon.out)), { recursive: true });
+    writeFileSync(join(root, icon.out), png);
+    total += png.length;
+    console.log(`${icon.out}  ${icon.size}x${icon.size}  ${png.length} bytes`);
+  }
+  return total;
+}
+
 async function main(argv: string[]): Promise<number> {
   const rootIdx = argv.indexOf('--root');
   const root = rootIdx >= 0 ? resolve(argv[rootIdx + 1] ?? '.') : process.cwd();
@@ -95,6 +125,7 @@ async function main(argv: string[]): Promise<number> {
     total += png.length;
     console.log(`${t.out}  ${t.width}x${t.height}  ${png.length} bytes${palette ? '  (palette)' : ''}`);
   }
+  if (names.includes('splash')) total += await renderIcons(root, readFileSync(join(srcDir, 'splash.svg')));
   const expected = ['splash', ...PACKS, ...ADS.flatMap((a) => [`${a}-icon`, `${a}-hero`])];
   for (const name of expected.filter((n) => !names.includes(n))) {
     console.error(`render-images: missing source assets-src/images/${name}.svg`);

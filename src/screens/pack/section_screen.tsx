@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useCallback } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import { BannerSlot, NativeSlot } from '@/ads/slots';
 import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { AppBar } from '@/components/app_bar';
@@ -21,6 +21,11 @@ export interface SectionBodyProps<R extends StoryRecord> {
 export function SectionBody<R extends StoryRecord>({ catalogue, reader, label }: SectionBodyProps<R>) {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
+  // The reader's face is fetched while the list is read, so a story does not re-wrap when it arrives.
+  useEffect(
+    () => void document.fonts?.load('400 18px "Noto Nastaliq Urdu"', 'کہانی').catch(() => undefined),
+    [],
+  );
   const open = useCallback(
     (record: R) => {
       adSet.showInterstitialIfLoaded();

@@ -1,0 +1,273 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { fling, openPhone, pinch, scrollSettled, type Phone } from './phone.ts';
+import type { DomSize, Loading, Seen } from './probe_types.ts';
+
+export const packs = ['Pack I', 'Pack II', 'Pack III', 'Pack IV', 'Pack V'] as const;
+
+/** What one scenario left in the observers: counts after start-up, and the layout shifts seen. */
+export interface ScenarioResult {
+  readonly name: string;
+  readonly longTasks: number;
+  readonly longFrames: number;
+  readonly shifts: Seen['shifts'];
+}
+
+export interface Tap {
+  /** The longest interaction in the tap's window (ms); 0 when none reached the 16 ms threshold. */
+  readonly interaction: number;
+  /** From the tap's pointerdown to the expected element painted (ms), when one was marked. */
+  readonly paint: number | null;
+}
+
+/** One pass through the app, on a fresh profile, at 4x CPU on the slow network. */
+export interface TimingRun {
+  readonly loading: Loading;
+  readonly splashPainted: number;
+  readonly homePainted: number;
+  readonly loadingAtHome: Loading;
+  readonly continueToHome: Tap;
+  readonly packOpen: Tap[];
+  readonly storyUncached: Tap;
+  readonly storyCached: Tap;
+  readonly readerBack: Tap[];
+  readonly drawer: Tap[];
+  readonly listScrolledTo: number;
+  readonly storyScrolledTo: number;
+  readonly zoomAfterPinch: { in: string | null; out: string | null };
+  readonly dom: { state: string; size: DomSize }[];
+  readonly startUpShifts: Seen['shifts'];
+  readonly scenarios: ScenarioResult[];
+}
+
+const clock = (page: Page) => page.evaluate(() => performance.now());
+
+/** The selectors the scenarios wait on: the expected page's content, never a fixed sleep. */
+function ui(page: Page) {
+  const active = page.locator('.page-active');
+  return {
+    continueButton: page.getByRole('button', { name: 'Continue' }),
+    homeTitle: page.locator('.page-active .app-bar-title', { hasText: 'Talewick' }),
+    tile: (pack: string) => page.getByRole('button', { name: new RegExp(`^${pack}\\b`) }),
+    firstRow: page.locator('.page-active .story-list .story-row').first(),
+    row: (i: number) => page.locator(`.page-active .story-list .virtual-item[data-index="${i}"] button`),
+    paragraph: page.locator('.page-active .paragraph').first(),
+    back: active.getByRole('button', { name: 'Back', exact: true }),
+    menu: active.getByRole('button', { name: 'Open navigation menu' }),
+    scrim: page.locator('.page-active .drawer-scrim'),
+  };
+}
+
+/** Records each scenario's window on the page's clock and what the observers saw in it. */
+class Session {
+  readonly scenarios: ScenarioResult[] = [];
+  readonly ui: ReturnType<typeof ui>;
+
+  constructor(readonly phone: Phone) {
+    this.ui = ui(phone.page);
+  }
+
+  get page(): Page {
+    return this.phone.page;
+  }
+
+  async scenario<T>(name: string, steps: () => Promise<T>): Promise<T> {
+    const t0 = await clock(this.page);
+    const value = await steps();
+    await this.page.evaluate(() => window.__bench.settle(200));
+    const t1 = await clock(this.page);
+    const seen = await this.page.evaluate(([a, b]) => window.__bench.read(a!, b!), [t0, t1]);
+    await this.page.evaluate((t) => window.__bench.forget(t), t1);
+    this.scenarios.push({
+      name,
+      longTasks: seen.longTasks.length,
+      longFrames: seen.longFrames.length,
+      shifts: seen.shifts,
+    });
+    return value;
+  }
+
+  /** A real tap (locator.tap), then the wait for `expected`; marks when `mark` first painted. */
+  async tap(
+    target: Locator | (() => Promise<void>),
+    expected: Locator,
+    mark?: { selector: string; text?: string },
+  ): Promise<Tap> {
+    const t0 = await clock(this.page);
+    if (mark) await this.page.evaluate(([s, t]) => window.__bench.arm(s!, t), [mark.selector, mark.text]);
+    await (typeof target === 'function' ? target() : target.tap());
+    await expected.waitFor();
+    if (mark) await this.page.waitForFunction(() => window.__bench.mark.paintAt !== null);
+    await this.transitionsDone();
+    await this.page.evaluate(() => window.__bench.settle(150));
+    const t1 = await clock(this.page);
+    const { events } = await this.page.evaluate(([a, b]) => window.__bench.read(a!, b!), [t0, t1]);
+    // Event Timing gives one entry per event of an interaction; the interaction lasts as long as its longest.
+    const interaction = Math.max(0, ...events.map((e) => e.duration));
+    const m = mark ? await this.page.evaluate(() => window.__bench.mark) : null;
+    const paint = m && m.tapAt !== null && m.paintAt !== null ? m.paintAt - m.tapAt : null;
+    return { interaction, paint };
+  }
+
+  /** Until no page is still sliding in or out. */
+  async transitionsDone(): Promise<void> {
+    await this.page.locator('.page-entering, .page-exiting').first().waitFor({ state: 'detached' });
+  }
+
+  async drawerOpen(open: boolean): Promise<void> {
+    await this.page.waitForFunction((wanted) => {
+      const panel = document.querySelector('.page-active .drawer-panel');
+      if (!panel) return false;
+      const shown = getComputedStyle(panel).visibility === 'visible' && panel.getBoundingClientRect().left > -1;
+      const hidden = getComputedStyle(panel).visibility === 'hidden';
+      return wanted ? shown : hidden;
+    }, open);
+  }
+
+  async domSize(state: string, into: TimingRun['dom']): Promise<void> {
+    into.push({ state, size: await this.page.evaluate(() => window.__bench.domSize()) });
+  }
+
+  async flingScroller(selector: string, downs: number, ups: number): Promise<number> {
+    const box = await this.page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    const x = box.x + box.width / 2;
+    const low = { x, y: box.y + box.height * 0.8 };
+    const high = { x, y: box.y + box.height * 0.2 };
+    let furthest = 0;
+    for (let i = 0; i < downs + ups; i++) {
+      await fling(this.phone, i < downs ? low : high, i < downs ? high : low);
+      furthest = Math.max(furthest, await scrollSettled(this.page, selector));
+    }
+    return furthest;
+  }
+
+  async pinchInAndOut(): Promise<{ in: string | null; out: string | null }> {
+    const zoom = this.page.locator('.page-active .zoom-view');
+    const box = await zoom.boundingBox();
+    if (!box) throw new Error('the reader has no zoom view');
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await pinch(this.phone, center, 300, 150, 10);
+    const zoomIn = await zoom.getAttribute('data-zoom');
+    await pinch(this.phone, center, 150, 300, 10);
+    return { in: zoomIn, out: await zoom.getAttribute('data-zoom') };
+  }
+
+  /** The system back action until one page is left (at most 6 times); each must close the top page. */
+  async backThroughStack(): Promise<void> {
+    const open = () => this.page.locator('.page:not(.page-exiting)').count();
+    for (let i = 0; i < 6; i++) {
+      const before = await open();
+      if (before <= 1) return;
+      await this.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await this.page.waitForFunction(
+        (n) => document.querySelectorAll('.page:not(.page-exiting)').length < n,
+        before,
+        { timeout: 5_000 },
+      );
+      await this.transitionsDone();
+    }
+  }
+}
+
+export async function timingRun(browser: Browser, origin: string): Promise<TimingRun> {
+  const phone = await openPhone(browser, {
+    slowNetwork: true,
+    markOnLoad: { selector: '.page-active button', text: 'Continue' },
+  });
+  try {
+    const s = new Session(phone);
+    const { page, ui } = s;
+    const dom: TimingRun['dom'] = [];
+
+    // Start-up: to the splash screen painted, then until the network is quiet (at most 10 s).
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await ui.continueButton.waitFor();
+    await page.waitForFunction(() => window.__bench.mark.paintAt !== null);
+    const splashPainted = (await page.evaluate(() => window.__bench.mark.paintAt))!;
+    const loading = await page.evaluate(() => window.__bench.loading());
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await s.domSize('splash', dom);
+    const startUpEnd = await clock(page);
+    const startUpShifts = (await page.evaluate((t) => window.__bench.read(0, t), startUpEnd)).shifts;
+    await page.evaluate((t) => window.__bench.forget(t), startUpEnd);
+
+    const home = { selector: '.page-active .app-bar-title', text: 'Talewick' };
+    const continueToHome = await s.scenario('Continue to home', () => s.tap(ui.continueButton, ui.homeTitle, home));
+    const homePainted = (await page.evaluate(() => window.__bench.mark.paintAt))!;
+    // The JS fetched up to the home screen's paint is what must arrive before it takes a tap.
+    const loadingAtHome = await page.evaluate(() => window.__bench.loading());
+    await s.domSize('home', dom);
+
+    const packOpen: Tap[] = [];
+    await s.scenario('open each pack', async () => {
+      for (const pack of packs) {
+        packOpen.push(await s.tap(ui.tile(pack), ui.firstRow, { selector: '.page-active .story-row' }));
+        if (pack === 'Pack I') await s.domSize('pack', dom);
+        await s.tap(ui.back, ui.homeTitle);
+      }
+    });
+
+    const paragraph = { selector: '.page-active .paragraph' };
+    const readerBack: Tap[] = [];
+    const storyUncached = await s.scenario('open a story, text not cached', async () => {
+      await s.tap(ui.tile('Pack I'), ui.firstRow);
+      const tap = await s.tap(ui.row(0), ui.paragraph, paragraph);
+      readerBack.push(await s.tap(ui.back, ui.firstRow));
+      return tap;
+    });
+    const storyCached = await s.scenario('open a story, text cached', () => s.tap(ui.row(0), ui.paragraph, paragraph));
+    await s.domSize('story', dom);
+    const storyScrolledTo = await s.scenario('fling a story', () => s.flingScroller('.page-active .paragraph-list', 3, 3));
+    const zoomAfterPinch = await s.scenario('pinch in and out', () => s.pinchInAndOut());
+
+    const listScrolledTo = await s.scenario('fling a 100-title list', async () => {
+      readerBack.push(await s.tap(ui.back, ui.firstRow));
+      await s.tap(ui.back, ui.homeTitle);
+      await s.tap(ui.tile('Pack II'), ui.firstRow);
+      const furthest = await s.flingScroller('.page-active .story-list', 4, 2);
+      await s.tap(ui.back, ui.homeTitle);
+      return furthest;
+    });
+
+    const drawer: Tap[] = [];
+    await s.scenario('open and close the drawer', async () => {
+      drawer.push(await s.tap(ui.menu, page.locator('.page-active .drawer-panel')));
+      await s.drawerOpen(true);
+      // The scrim's uncovered strip, right of the panel.
+      drawer.push(await s.tap(() => ui.scrim.tap({ position: { x: 390, y: 400 } }), ui.homeTitle));
+      await s.drawerOpen(false);
+      await ui.menu.tap();
+      await s.drawerOpen(true);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await s.drawerOpen(false);
+    });
+
+    await s.scenario('back through the whole stack', async () => {
+      await s.tap(ui.tile('Pack I'), ui.firstRow);
+      await s.tap(ui.row(0), ui.paragraph);
+      await s.domSize('deepest stack', dom);
+      await s.backThroughStack();
+    });
+
+    return {
+      loading,
+      splashPainted,
+      homePainted,
+      continueToHome,
+      packOpen,
+      storyUncached,
+      storyCached,
+      readerBack,
+      drawer,
+      listScrolledTo,
+      storyScrolledTo,
+      zoomAfterPinch,
+      dom,
+      startUpShifts,
+      loadingAtHome,
+      scenarios: s.scenarios,
+    };
+  } finally {
+    await phone.context.close();
+  }
+}
