@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { fling, openPhone, pinch, scrollSettled, type Phone } from './phone.ts';
 import type { DomSize, Loading, Seen } from './probe_types.ts';
 
@@ -267,6 +267,117 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       loadingAtHome,
       scenarios: s.scenarios,
     };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export interface MemoryCounters {
+  readonly nodes: number;
+  readonly jsEventListeners: number;
+  readonly documents: number;
+  readonly jsHeapUsed: number;
+}
+
+export interface SoakResult {
+  readonly cycles: number;
+  /** Counters after a forced GC, by cycle number (10 and the last). */
+  readonly counters: Record<number, MemoryCounters>;
+  readonly scenarios: ScenarioResult[];
+}
+
+async function countersAfterGc(phone: Phone): Promise<MemoryCounters> {
+  const t = await clock(phone.page);
+  await phone.page.evaluate((at) => window.__bench.forget(at), t);
+  await phone.cdp.send('HeapProfiler.enable');
+  // Several passes: a first collection can leave garbage that only a later one frees (weak maps, finalisers).
+  for (let i = 0; i < 3; i++) {
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    await phone.page.waitForTimeout(100);
+  }
+  const dom = await phone.cdp.send('Memory.getDOMCounters');
+  const heap = await phone.cdp.send('Runtime.getHeapUsage');
+  return {
+    nodes: dom.nodes,
+    jsEventListeners: dom.jsEventListeners,
+    documents: dom.documents,
+    jsHeapUsed: heap.usedSize,
+  };
+}
+
+/**
+ * The soak, at 4x CPU on a normal network: each cycle opens a story from Pack I (rows 1 to 5 in turn),
+ * flings it, pinches in and out, goes back twice; opens one of Packs II to V in turn and goes back; opens
+ * and closes the drawer. Cycles 10 and 50 land on the same story and pack, so their counters compare.
+ */
+export async function soak(browser: Browser, origin: string, cycles: number): Promise<SoakResult> {
+  const phone = await openPhone(browser);
+  try {
+    const s = new Session(phone);
+    const { page, ui } = s;
+    await page.goto(`${origin}/`);
+    await ui.continueButton.tap();
+    await ui.homeTitle.waitFor();
+    await s.transitionsDone();
+    const counters: Record<number, MemoryCounters> = {};
+    for (let cycle = 1; cycle <= cycles; cycle++) {
+      await s.scenario('soak', async () => {
+        await s.tap(ui.tile('Pack I'), ui.firstRow);
+        await s.tap(ui.row((cycle - 1) % 5), ui.paragraph);
+        await s.flingScroller('.page-active .paragraph-list', 1, 1);
+        await s.pinchInAndOut();
+        await s.tap(ui.back, ui.firstRow);
+        await s.tap(ui.back, ui.homeTitle);
+        await s.tap(ui.tile(packs[1 + ((cycle - 1) % 4)]!), ui.firstRow);
+        await s.tap(ui.back, ui.homeTitle);
+        await s.tap(ui.menu, page.locator('.page-active .drawer-panel'));
+        await s.drawerOpen(true);
+        await s.tap(() => ui.scrim.tap({ position: { x: 390, y: 400 } }), ui.homeTitle);
+        await s.drawerOpen(false);
+      });
+      if (cycle === 10 || cycle === cycles) counters[cycle] = await countersAfterGc(phone);
+    }
+    return { cycles, counters, scenarios: s.scenarios };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export interface RepeatVisit {
+  readonly serviceWorker: boolean;
+  /** Requests that went to the network on the repeat visit: not answered by the service worker. */
+  readonly networkRequests: string[];
+}
+
+/** A first visit with service workers allowed; then, once one is active, a reload whose network requests count. */
+export async function repeatVisit(browser: Browser, origin: string): Promise<RepeatVisit> {
+  const phone = await openPhone(browser, { serviceWorkers: 'allow' });
+  try {
+    const { page, context } = phone;
+    const { continueButton } = ui(page);
+    await page.goto(`${origin}/`);
+    await continueButton.waitFor();
+    if (!(await page.evaluate(() => window.__bench.serviceWorker(5_000)))) {
+      return { serviceWorker: false, networkRequests: [] };
+    }
+    // Once more so the worker controls the page and has cached what the page fetched.
+    await page.reload();
+    await continueButton.waitFor();
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+
+    const requests: Request[] = [];
+    const onRequest = (r: Request) => requests.push(r);
+    context.on('request', onRequest);
+    await page.reload();
+    await continueButton.waitFor();
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    context.off('request', onRequest);
+    const network: string[] = [];
+    for (const r of requests) {
+      const response = await r.response().catch(() => null);
+      if (r.serviceWorker() || !response?.fromServiceWorker()) network.push(r.url());
+    }
+    return { serviceWorker: true, networkRequests: network };
   } finally {
     await phone.context.close();
   }

@@ -92,12 +92,12 @@ export interface Point {
 export async function fling(phone: Phone, from: Point, to: Point): Promise<void> {
   const steps = 6;
   const t0 = Date.now() / 1000;
-  const send = (type: string, touchPoints: object[], i: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], i: number) =>
     phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + i * 0.008 });
-  await send('touchStart', [{ ...from, id: 0 }], 0);
+  await send('touchStart', [from], 0);
   for (let i = 1; i <= steps; i++) {
     const f = i / steps;
-    await send('touchMove', [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 0 }], i);
+    await send('touchMove', [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }], i);
   }
   await send('touchEnd', [], steps + 1);
 }

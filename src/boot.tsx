@@ -8,7 +8,7 @@ import { FullScreenPolicy } from '@/ads/house/policy';
 import { debugLog } from '@/debug_log';
 import { main, MyApp } from '@/main';
 import { navigatorRegistry } from '@/navigation/navigator_view';
-import { createPlatform } from '@/platform';
+import { createPlatform, isNativeApp } from '@/platform';
 import { applyWaitingUpdate, registerServiceWorker } from '@/platform/service_worker';
 import { settings } from '@/settings';
 
@@ -19,33 +19,35 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 const root = document.getElementById('app') as HTMLElement;
-const platform = createPlatform(settings);
-const server = new AdServer({ log: debugLog });
-const policy = new FullScreenPolicy();
-const adService = new HouseAdService({
-  server,
-  policy,
-  storeLauncher: platform.storeLauncher,
-  log: debugLog,
-  appRoot: () => root,
-  layers: () => navigatorRegistry.current,
-});
-const appOpenAdService = new HouseAppOpenAdService({
-  server,
-  policy,
-  log: debugLog,
-  show: (creative) => adService.showFullScreen(creative, 'app-open'),
-});
-
-// Read-only figures for tests and diagnostics, only when asked for in the address.
-if (new URLSearchParams(location.search).has('diagnostics')) {
-  Object.defineProperty(window, '__talewick', {
-    value: Object.freeze({ adRecordCount: () => adService.recordCount }),
-  });
-}
 
 async function start(): Promise<void> {
   if (await applyWaitingUpdate()) return;
+  const platform = await createPlatform(settings);
+  const server = new AdServer({ log: debugLog });
+  const policy = new FullScreenPolicy();
+  const adService = new HouseAdService({
+    server,
+    policy,
+    storeLauncher: platform.storeLauncher,
+    log: debugLog,
+    appRoot: () => root,
+    layers: () => navigatorRegistry.current,
+  });
+  const appOpenAdService = new HouseAppOpenAdService({
+    server,
+    policy,
+    log: debugLog,
+    show: (creative) => adService.showFullScreen(creative, 'app-open'),
+  });
+  platform.onBackButton?.(() => navigatorRegistry.current?.back());
+
+  // Read-only figures for tests and diagnostics, only when asked for in the address.
+  if (new URLSearchParams(location.search).has('diagnostics')) {
+    Object.defineProperty(window, '__talewick', {
+      value: Object.freeze({ adRecordCount: () => adService.recordCount }),
+    });
+  }
+
   await main({
     ensureBindingReady: async () => {
       if (document.readyState === 'loading') {
@@ -61,7 +63,7 @@ async function start(): Promise<void> {
     log: debugLog,
     runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
   });
-  registerServiceWorker(debugLog);
+  if (!isNativeApp()) registerServiceWorker(debugLog);
 }
 
 void start();

@@ -77,6 +77,7 @@ export function MyApp({ services }: { services: Services }) {
     const nav = new Navigator(routes, SplashScreen.routeName, {
       history: window.history,
       transitionMs: reduceMotion ? 0 : 300,
+      exitApp: services.exitApp,
     });
     navigatorRegistry.current = nav;
     return nav;

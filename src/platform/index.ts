@@ -9,10 +9,21 @@ export interface Platform {
   readonly systemBar: SystemBar;
   readonly storeLauncher: StoreLauncher;
   readonly shareSheet: ShareSheet;
+  /** The phone's back button, where there is one; a browser's back goes through the history. */
+  readonly onBackButton?: (handler: () => void) => void;
+  /** Leaves the app from the bottom of the stack, where the platform lets an app do that. */
+  readonly exitApp?: () => void;
 }
 
-/** The platform's services, chosen once at start-up. */
-export function createPlatform(settings: Settings): Platform {
+/** Inside the Android app, Capacitor's bridge is on the page before any script of ours runs. */
+export function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** The platform's services, chosen once at start-up; the phone's code is downloaded only on the phone. */
+export async function createPlatform(settings: Settings): Promise<Platform> {
+  if (isNativeApp()) return (await import('@/platform/native')).createNativePlatform(settings);
   return {
     assets: new WebAssetBundle(),
     systemBar: new WebSystemBar(),

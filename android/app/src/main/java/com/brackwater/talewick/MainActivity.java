@@ -1,0 +1,5 @@
+package com.brackwater.talewick;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
