@@ -44,7 +44,13 @@ async function start(): Promise<void> {
   // Read-only figures for tests and diagnostics, only when asked for in the address.
   if (new URLSearchParams(location.search).has('diagnostics')) {
     Object.defineProperty(window, '__talewick', {
-      value: Object.freeze({ adRecordCount: () => adService.recordCount }),
+      value: Object.freeze({
+        adRecordCount: () => adService.recordCount,
+        navigation: () => ({
+          pages: navigatorRegistry.current?.depth ?? 0,
+          historyDepth: navigatorRegistry.current?.historyDepth ?? 0,
+        }),
+      }),
     });
   }
 

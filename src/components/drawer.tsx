@@ -26,7 +26,6 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
 
   useEffect(() => {
     if (open && !layer.current) {
-      opener.current = document.activeElement;
       layer.current = navigator.openLayer(() => {
         layer.current = null;
         onOpenChange(false);
@@ -36,7 +35,6 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
       if (document.activeElement === document.body || panelRef.current?.contains(document.activeElement)) {
         opener.current.focus({ preventScroll: true });
       }
-      opener.current = null;
     }
   }, [open]);
 
@@ -48,6 +46,9 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
     const startX = down.clientX;
     const startT = performance.now();
     const target = down.currentTarget as HTMLElement;
+    // The edge strip follows the finger wherever it goes; the panel must not capture it, or taps on its
+    // buttons would no longer reach them.
+    if (opening) target.setPointerCapture?.(down.pointerId);
     let shown = opening ? 0 : panelWidth;
     const move = (e: PointerEvent) => {
       const dx = e.clientX - startX;
@@ -77,20 +78,26 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
   const visible = open || drag !== null;
   return (
     <div class="drawer-scaffold" onKeyDown={(e) => e.key === 'Escape' && open && close()}>
-      <div class="drawer-body" inert={open}>
+      {/* Where focus was before the drawer opened, to put it back when it closes. */}
+      <div class="drawer-body" inert={open} onFocusIn={(e) => (opener.current = e.target as Element)}>
         {children}
       </div>
       {!open && <div class="drawer-edge" onPointerDown={track(true)} aria-hidden="true" />}
       <div
-        class="drawer-scrim"
-        style={{ opacity: String((shown / panelWidth) * 0.54), visibility: visible ? 'visible' : 'hidden' }}
+        class={`drawer-scrim${visible ? ' open' : ''}`}
+        style={{
+          opacity: String((shown / panelWidth) * 0.54),
+          visibility: visible ? 'visible' : 'hidden',
+          // While it fades out it must not swallow a swipe from the edge.
+          pointerEvents: open ? 'auto' : 'none',
+        }}
         onClick={close}
         onPointerDown={open ? track(false) : undefined}
         aria-hidden="true"
       />
       <div
         ref={panelRef}
-        class={`drawer-panel${drag !== null ? ' dragging' : ''}`}
+        class={`drawer-panel${visible ? ' open' : ''}${drag !== null ? ' dragging' : ''}`}
         style={{
           transform: `translateX(${shown - panelWidth}px)`,
           visibility: visible ? 'visible' : 'hidden',

@@ -108,6 +108,11 @@ export class Navigator {
     return this.entries.filter((e) => e.phase !== 'exiting').length;
   }
 
+  /** How many history entries above the first one the stack and its layers account for. */
+  get historyDepth(): number {
+    return this.layers.length;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

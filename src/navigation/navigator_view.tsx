@@ -46,7 +46,7 @@ export function usePage(): PageLifecycle {
   return useContext(PageContext);
 }
 
-function PageHost({ entry }: { entry: StackEntry }) {
+function PageHost({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   const lifecycle = useMemo(() => new PageState(), []);
   // One screen per opening: the route builds its page once, and the page keeps its state while covered.
   const page = useMemo<ComponentChild>(() => entry.route.build(), []);
@@ -74,7 +74,8 @@ function PageHost({ entry }: { entry: StackEntry }) {
 
   useEffect(() => () => lifecycle.close(), []);
 
-  const inert = entry.phase === 'covered' || entry.phase === 'exiting';
+  // Only the top page takes input, also while the page above it is still coming in.
+  const inert = !isTop;
   return (
     <div
       ref={ref}
@@ -98,11 +99,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
+  const live = navigator.stack.filter((e) => e.phase !== 'exiting');
+  const top = live[live.length - 1];
   return (
     <NavigatorContext.Provider value={navigator}>
       <div class="navigator">
         {navigator.stack.map((entry) => (
-          <PageHost key={entry.id} entry={entry} />
+          <PageHost key={entry.id} entry={entry} isTop={entry === top} />
         ))}
       </div>
     </NavigatorContext.Provider>
