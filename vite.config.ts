@@ -41,35 +41,14 @@ function securityHeaders(): Plugin {
   };
 }
 
-// The app-bar face is above the fold on every screen: preloading it keeps the first paint from shifting.
-function preloadFonts(): Plugin {
-  return {
-    name: 'talewick-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        return Object.keys(ctx.bundle)
-          .filter((f) => /poppins-latin-500-normal-[\w-]+\.woff2$/.test(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${f}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, with the setting's name in the message.
-  readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
+    define: { __TALEWICK_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       preact(),
       securityHeaders(),
-      preloadFonts(),
       VitePWA({
         // The app registers the worker itself, after the first screen is up, and applies a waiting update
         // only at the next launch, so no page ever runs two versions.
@@ -105,7 +84,12 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: { '@': src } },
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      // No preload helper in the first chunk: the lazy chunks are few and small.
+      modulePreload: false,
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],

@@ -1,15 +1,11 @@
 import { render } from 'preact';
 import '@/theme/base.css';
-import '@/theme/roles.css';
-import { AdServer } from '@/ads/house/ad_server';
-import { HouseAdService } from '@/ads/house/house_ad_service';
-import { HouseAppOpenAdService } from '@/ads/house/house_app_open_service';
-import { FullScreenPolicy } from '@/ads/house/policy';
+import { HouseAds } from '@/ads/house';
 import { debugLog } from '@/debug_log';
 import { main, MyApp } from '@/main';
 import { navigatorRegistry } from '@/navigation/navigator_view';
 import { createPlatform, isNativeApp } from '@/platform';
-import { applyWaitingUpdate, registerServiceWorker } from '@/platform/service_worker';
+import { applyWaitingUpdate } from '@/platform/service_worker';
 import { settings } from '@/settings';
 
 // Failures are never shown on screen; an unhandled one is one line in the debug log.
@@ -23,29 +19,20 @@ const root = document.getElementById('app') as HTMLElement;
 async function start(): Promise<void> {
   if (await applyWaitingUpdate()) return;
   const platform = await createPlatform(settings);
-  const server = new AdServer({ log: debugLog });
-  const policy = new FullScreenPolicy();
-  const adService = new HouseAdService({
-    server,
-    policy,
+  const ads = new HouseAds({
     storeLauncher: platform.storeLauncher,
     log: debugLog,
     appRoot: () => root,
     layers: () => navigatorRegistry.current,
   });
-  const appOpenAdService = new HouseAppOpenAdService({
-    server,
-    policy,
-    log: debugLog,
-    show: (creative) => adService.showFullScreen(creative, 'app-open'),
-  });
+  const { adService, appOpenAdService } = ads;
   platform.onBackButton?.(() => navigatorRegistry.current?.back());
 
   // Read-only figures for tests and diagnostics, only when asked for in the address.
   if (new URLSearchParams(location.search).has('diagnostics')) {
     Object.defineProperty(window, '__talewick', {
       value: Object.freeze({
-        adRecordCount: () => adService.recordCount,
+        adRecordCount: () => ads.recordCount,
         navigation: () => ({
           pages: navigatorRegistry.current?.depth ?? 0,
           historyDepth: navigatorRegistry.current?.historyDepth ?? 0,
@@ -69,7 +56,9 @@ async function start(): Promise<void> {
     log: debugLog,
     runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
   });
-  if (!isNativeApp()) registerServiceWorker(debugLog);
+  if (!isNativeApp() && import.meta.env.PROD) {
+    void import('@/platform/service_worker_registration').then((m) => m.registerServiceWorker(debugLog));
+  }
 }
 
 void start();

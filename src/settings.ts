@@ -1,6 +1,8 @@
-import { readSettings } from '@/settings_schema';
+import type { Settings } from '@/settings_schema';
 
 export type { Settings } from '@/settings_schema';
 
-/** The settings of this build; the build has already refused invalid values. */
-export const settings = readSettings(import.meta.env);
+declare const __TALEWICK_SETTINGS__: Settings;
+
+/** The settings of this build, checked and fixed when it was built. */
+export const settings: Settings = __TALEWICK_SETTINGS__;

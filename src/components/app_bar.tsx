@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { Icon } from '@/components/icon';
 import { arrowBack } from '@/components/icons';
 import { useNavigator } from '@/navigation/navigator_view';
+import '@/theme/screens.css';
 import './app_bar.css';
 
 export interface AppBarProps {

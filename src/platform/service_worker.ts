@@ -1,6 +1,6 @@
 /** The offline bundle: a service worker that holds every asset, and updates that apply between runs. */
 
-const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+export const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 /**
  * At launch, before anything is drawn: a new version that arrived during the last run takes over now,
@@ -19,15 +19,4 @@ export async function applyWaitingUpdate(): Promise<boolean> {
   await switched;
   location.reload();
   return true;
-}
-
-/** Registers the worker once the page has loaded, so its downloads never hold up the first screen. */
-export function registerServiceWorker(log: (line: string) => void): void {
-  if (!supported() || !import.meta.env.PROD) return;
-  const register = () =>
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => {
-      log(`The offline bundle could not be installed: ${String(e)}`);
-    });
-  if (document.readyState === 'complete') setTimeout(register, 0);
-  else window.addEventListener('load', () => setTimeout(register, 0), { once: true });
 }

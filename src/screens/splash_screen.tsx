@@ -1,17 +1,32 @@
 import { BannerSlot, NativeSlot } from '@/ads/slots';
 import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { DefaultButton } from '@/components/default_button';
+import { useEffect } from 'preact/hooks';
 import { useNavigator } from '@/navigation/navigator_view';
-import { HomePageScreen } from '@/screens/home_screen';
+import { LazyScreen, preloadScreen } from '@/screens/lazy_screen';
 import './splash_screen.css';
+
+// The home screen is its own chunk, so the first screen carries only what it draws.
+const loadHome = () => import('@/screens/home_screen').then((m) => m.HomePageScreen);
 
 /** The first screen: the app's picture and name, and Continue to the home screen. */
 export function SplashScreen() {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
+  // Fetched while the user looks at the splash screen, so Continue opens the home screen at once.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+    idle(() => {
+      // With the home screen's styles comes the app bars' face, fetched now so its title does not change
+      // font as it comes in.
+      preloadScreen(loadHome)
+        .then(() => document.fonts?.load('500 20px Poppins'))
+        .catch(() => undefined);
+    });
+  }, []);
   const onContinue = () => {
     adSet.showInterstitialIfLoaded();
-    navigator.push({ build: () => <HomePageScreen />, transition: 'platform' });
+    navigator.push({ build: () => <LazyScreen load={loadHome} />, transition: 'platform' });
   };
   return (
     <main class="splash">

@@ -11,11 +11,10 @@ import type {
 } from '@/ads/types';
 import { AdServer, type Fill } from '@/ads/house/ad_server';
 import type { Creative, CreativeFormat } from '@/ads/house/feed';
-import { FullScreenLayer } from '@/ads/house/full_screen';
-import { bannerLook, nativeAdFactories } from '@/ads/house/looks';
 import type { FullScreenPolicy } from '@/ads/house/policy';
 import type { StoreLauncher } from '@/platform/store_launcher';
-import './ads.css';
+
+type Views = typeof import('@/ads/house/views');
 
 /** Where a full-screen layer registers so the back action closes it first. */
 export interface LayerHost {
@@ -43,6 +42,7 @@ export interface HouseAdServiceOptions {
 export class HouseAdService implements AdService {
   private readonly records = new Map<AdHandle, AdRecord>();
   private configuration: RequestConfiguration = { testDeviceIds: [] };
+  private views: Promise<Views> | null = null;
 
   constructor(private readonly options: HouseAdServiceOptions) {}
 
@@ -70,9 +70,6 @@ export class HouseAdService implements AdService {
   }
 
   loadNative(ad: NativeAd): void {
-    if (!nativeAdFactories.has(ad.factoryId)) {
-      this.options.log(`No native ad factory registered under "${ad.factoryId}"`);
-    }
     this.load(ad, 'native', ad.request, (fill) =>
       fill.ok ? ad.listener.onAdLoaded(ad) : ad.listener.onAdFailedToLoad(ad, fill.error),
     );
@@ -114,10 +111,17 @@ export class HouseAdService implements AdService {
       pictureUrl: (p: string) => this.options.server.pictureUrl(p),
       onClick: () => this.openStore(record.creative),
     };
-    const factory = ad.kind === 'native' ? nativeAdFactories.get(ad.factoryId) : bannerLook;
-    const view = factory?.(input);
-    if (view) box.append(view);
+    let removed = false;
+    let view: HTMLElement | undefined;
+    void this.loadViews().then(({ bannerLook, nativeAdFactories }) => {
+      if (removed) return;
+      const factory = ad.kind === 'native' ? nativeAdFactories.get(ad.factoryId) : bannerLook;
+      if (!factory) this.options.log(`No native ad factory registered under "${(ad as NativeAd).factoryId}"`);
+      view = factory?.(input);
+      if (view) box.append(view);
+    });
     return () => {
+      removed = true;
       view?.remove();
       const current = this.records.get(ad);
       if (current) current.placed = false;
@@ -128,25 +132,34 @@ export class HouseAdService implements AdService {
   showFullScreen(creative: Creative, kind: 'interstitial' | 'app-open'): void {
     const { policy } = this.options;
     policy.shown(kind);
-    let handle: { close(): void } | null = null;
+    let layer: { remove(): void } | null = null;
     let closed = false;
     const remove = () => {
       if (closed) return;
       closed = true;
-      layer.remove();
+      layer?.remove();
       policy.closed();
     };
-    const layer = new FullScreenLayer(
-      {
-        creative,
-        kind,
-        pictureUrl: (p) => this.options.server.pictureUrl(p),
-        onClick: () => this.openStore(creative),
-        onDismiss: () => (handle ? handle.close() : remove()),
-      },
-      this.options.appRoot(),
-    );
-    handle = this.options.layers()?.openLayer(remove) ?? null;
+    // The layer takes the back action at once, before the screen's own move.
+    const handle = this.options.layers()?.openLayer(remove) ?? null;
+    void this.loadViews().then(({ FullScreenLayer }) => {
+      if (closed) return;
+      layer = new FullScreenLayer(
+        {
+          creative,
+          kind,
+          pictureUrl: (p) => this.options.server.pictureUrl(p),
+          onClick: () => this.openStore(creative),
+          onDismiss: () => (handle ? handle.close() : remove()),
+        },
+        this.options.appRoot(),
+      );
+    });
+  }
+
+  private loadViews(): Promise<Views> {
+    this.views ??= import('@/ads/house/views');
+    return this.views;
   }
 
   private openStore(creative: Creative | undefined): void {
@@ -170,6 +183,8 @@ export class HouseAdService implements AdService {
     if (this.records.has(ad)) return;
     const record: AdRecord = { state: 'loading', placed: false, shown: false };
     this.records.set(ad, record);
+    // The views' code travels while the ad does.
+    void this.loadViews();
     void this.options.server.request(ad.adUnitId, format, request).then((fill) => {
       // A released ad's events are dropped.
       if (this.records.get(ad) !== record) return;
