@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { adsWithoutPolicy, expect, launch, systemBack, test } from './fixtures';
+import { adsWithoutPolicy, expect, heroPictures, launch, systemBack, test } from './fixtures';
 
 const feedOf = async (route: Route) => (await (await route.fetch()).json()) as Record<string, unknown>;
 
@@ -134,8 +134,10 @@ test.describe('full-screen ads', () => {
     page,
   }) => {
     await adsWithoutPolicy(page);
+    const heroes = heroPictures(page);
     await launch(page);
-    await page.waitForTimeout(800);
+    await expect.poll(heroes).toBeGreaterThan(0);
+    await page.waitForTimeout(100);
     await page.getByRole('button', { name: 'Continue' }).tap();
     const layer = page.locator('.ad-full');
     await expect(layer).toBeVisible();
@@ -168,8 +170,12 @@ test.describe('full-screen ads', () => {
 
   test('an app-open ad shows on coming back to the app, never on a cold start', async ({ page }) => {
     await adsWithoutPolicy(page);
+    const heroes = heroPictures(page);
     await launch(page);
-    await page.waitForTimeout(500);
+    // The full-screen creatives' picture is in (the splash interstitial and the app-open ad share it at
+    // first): neither shows on a cold start.
+    await expect.poll(heroes).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
     await expect(page.locator('.ad-full')).toHaveCount(0);
     const setVisibility = (state: string) =>
       page.evaluate((s) => {

@@ -126,3 +126,10 @@ export async function axe(page: Page): Promise<void> {
   );
   expect(found).toEqual([]);
 }
+
+/** Counts the full-screen creatives' pictures that have arrived: an interstitial is loaded once its has. */
+export function heroPictures(page: Page): () => number {
+  let count = 0;
+  page.on('requestfinished', (r) => r.url().includes('-hero.png') && count++);
+  return () => count;
+}

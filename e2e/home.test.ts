@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { adsOffline, adsWithoutPolicy, axe, drag, expect, launch, systemBack, test } from './fixtures';
+import {
+  adsOffline,
+  adsWithoutPolicy,
+  axe,
+  drag,
+  expect,
+  heroPictures,
+  launch,
+  systemBack,
+  test,
+} from './fixtures';
 
 /** Records what the app asks of the store launcher and the share sheet, in place of the browser's. */
 async function captureOutwardRequests(page: Page) {
@@ -91,10 +101,12 @@ test.describe('splash screen', () => {
     page,
   }) => {
     await adsWithoutPolicy(page);
+    const heroes = heroPictures(page);
     await launch(page);
     await expect(page.locator('.ad-view-banner')).toBeVisible();
     // Let the splash interstitial load, then Continue shows it over the new home screen.
-    await page.waitForTimeout(500);
+    await expect.poll(heroes).toBeGreaterThan(0);
+    await page.waitForTimeout(100);
     await continueHome(page);
     await expect(page.locator('.ad-full')).toBeVisible();
     await page.getByRole('button', { name: 'Close ad' }).tap();

@@ -23,6 +23,23 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
     if (!el) return;
     let scale = 1;
     let start: { distance: number; scale: number } | null = null;
+    // The type is re-laid out at most once a frame, however fast the fingers report.
+    let frame = 0;
+    let wanted: { scale: number; focus: number } | null = null;
+    const relayout = () => {
+      frame = 0;
+      if (!wanted) return;
+      const { scale: next, focus } = wanted;
+      wanted = null;
+      const apply = () => {
+        scale = next;
+        el.style.setProperty('--zoom', next.toFixed(3));
+        el.dataset.zoom = next.toFixed(3);
+      };
+      const handle = list.current;
+      if (handle) handle.keepInPlace(focus, apply);
+      else apply();
+    };
     el.style.setProperty('--zoom', '1');
 
     const onStart = (e: TouchEvent) => {
@@ -37,19 +54,13 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
       const b = e.touches[1] as Touch;
       const next = clampZoom((start.scale * distance(a, b)) / Math.max(1, start.distance));
       if (Math.abs(next - scale) < 0.005) return;
-      const focus = (a.clientY + b.clientY) / 2 - el.getBoundingClientRect().top;
-      const apply = () => {
-        scale = next;
-        el.style.setProperty('--zoom', next.toFixed(3));
-        el.dataset.zoom = next.toFixed(3);
-      };
-      const handle = list.current;
-      if (handle) handle.keepInPlace(focus, apply);
-      else apply();
+      wanted = { scale: next, focus: (a.clientY + b.clientY) / 2 - el.getBoundingClientRect().top };
+      frame ||= requestAnimationFrame(relayout);
     };
     const onEnd = (e: TouchEvent) => {
       if (e.touches.length < 2) start = null;
     };
+    const stop = () => cancelAnimationFrame(frame);
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd, { passive: true });
@@ -59,6 +70,7 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
+      stop();
     };
   }, [view, list]);
 }

@@ -18,8 +18,10 @@ import './story_reader.css';
 function useStoryText(key: string): string | null {
   const { assets } = useServices();
   const page = usePage();
-  const [text, setText] = useState<string | null>(null);
+  // A story read before is there at once, so the reader's first frame already shows it.
+  const [text, setText] = useState<string | null>(() => assets.cachedString?.(key) ?? null);
   useEffect(() => {
+    if (text !== null) return;
     let live = true;
     assets.loadString(key).then(
       (t) => live && page.isOpen() && setText(t),
@@ -71,7 +73,7 @@ export function StoryReader({ record }: { record: StoryRecord }) {
             handle={list}
             items={paragraphs}
             estimate={260}
-            overscan={1200}
+            overscan={400}
             class="paragraph-list"
             contentClass="paragraph-content"
             label={record.title}
