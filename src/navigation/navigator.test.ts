@@ -93,6 +93,27 @@ describe('Navigator', () => {
     expect(names()).toEqual(['SplashScreen']);
   });
 
+  it('goes back once for a layer closed twice before the history answers', () => {
+    const history = new FakeHistory();
+    const nav = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0 });
+    const pops: unknown[] = [];
+    history.onPop = (s) => pops.push(s);
+    nav.pushNamed('Section1');
+    const layer = nav.openLayer(() => undefined);
+    layer.close();
+    layer.close();
+    expect(pops).toHaveLength(1);
+  });
+
+  it('asks the platform to leave from the bottom of the stack, where it can', () => {
+    const history = new FakeHistory();
+    let left = 0;
+    const nav = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0, exitApp: () => left++ });
+    nav.back();
+    expect(left).toBe(1);
+    expect(history.left).toBe(false);
+  });
+
   it('keeps a layer opened just before a push above the new page', () => {
     const { nav, names } = setup();
     let adShown = true;
