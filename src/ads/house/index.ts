@@ -24,6 +24,15 @@ export class HouseAds {
   private readonly waiting: ((n: Network) => void)[] = [];
 
   constructor(options: NetworkOptions) {
+    // Fetched once the first screen has been painted (the frame after the next), never before it.
+    const afterPaint = (f: () => void) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => setTimeout(f, 0))
+        : setTimeout(f, 0);
+    afterPaint(() => this.fetch(options));
+  }
+
+  private fetch(options: NetworkOptions): void {
     import('@/ads/house/network').then(
       (m) => {
         const network = m.createNetwork(options);
