@@ -269,8 +269,20 @@ test.describe('drawer', () => {
 
     await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 12);
     await expect(panel).toBeInViewport();
-    await page.touchscreen.tap(380, 400);
+    // Over a tile: closing the drawer must not also open the pack beneath.
+    await page.touchscreen.tap(380, 200);
     await expect(panel).not.toBeInViewport();
+    await page.waitForTimeout(400);
+    await expect(page.locator('.page')).toHaveCount(2);
+
+    for (let i = 0; i < 5; i++) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await expect(panel).toBeInViewport();
+      await page.touchscreen.tap(380, 200 + i * 40);
+      await expect(panel).not.toBeInViewport();
+    }
+    await page.waitForTimeout(400);
+    await expect(page.locator('.page')).toHaveCount(2);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await expect(panel).toBeInViewport();

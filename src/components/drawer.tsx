@@ -6,6 +6,15 @@ import './drawer.css';
 
 const panelWidth = 304;
 
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 500);
+}
+
 export interface DrawerProps {
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
@@ -62,8 +71,12 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
       const velocity = (e.clientX - startX) / Math.max(1, performance.now() - startT);
       setDrag(null);
       const moved = Math.abs(e.clientX - startX) > 4;
-      // A tap on the scrim closes; the browser does not always follow a touch there with a click.
-      if (!moved && !opening && target.classList.contains('drawer-scrim')) close();
+      // A tap on the scrim closes; the browser does not always follow a touch there with a click, and when it
+      // does the scrim may already be gone, so that click must not reach the tile beneath.
+      if (!moved && !opening && target.classList.contains('drawer-scrim')) {
+        swallowNextClick();
+        close();
+      }
       if (!moved) return;
       const wantOpen = velocity > 0.4 ? true : velocity < -0.4 ? false : shown > panelWidth / 2;
       if (wantOpen && !open) onOpenChange(true);
