@@ -1,5 +1,7 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page, Request } from '@playwright/test';
-import { fling, openPhone, pinch, scrollSettled, type Phone } from './phone.ts';
+import { cpuSlowdown, fling, openPhone, pinch, scrollSettled, type Phone } from './phone.ts';
 import type { DomSize, Loading, Seen } from './probe_types.ts';
 
 export const packs = ['Pack I', 'Pack II', 'Pack III', 'Pack IV', 'Pack V'] as const;
@@ -31,6 +33,8 @@ export interface TimingRun {
   readonly storyCached: Tap;
   readonly readerBack: Tap[];
   readonly drawer: Tap[];
+  /** 1 when the tap that closed the drawer also opened the pack beneath it. */
+  readonly scrimTappedThrough: number;
   readonly listScrolledTo: number;
   readonly storyScrolledTo: number;
   readonly zoomAfterPinch: { in: string | null; out: string | null };
@@ -39,6 +43,7 @@ export interface TimingRun {
   readonly scenarios: ScenarioResult[];
 }
 
+const failureDir = fileURLToPath(new URL('../bench-results', import.meta.url));
 const clock = (page: Page) => page.evaluate(() => performance.now());
 
 /** The selectors the scenarios wait on: the expected page's content, never a fixed sleep. */
@@ -53,12 +58,13 @@ function ui(page: Page) {
     paragraph: page.locator('.page-active .paragraph').first(),
     back: active.getByRole('button', { name: 'Back', exact: true }),
     menu: active.getByRole('button', { name: 'Open navigation menu' }),
-    scrim: page.locator('.page-active .drawer-scrim'),
+    // Only the home screen has a drawer.
+    scrim: page.locator('.drawer-scrim'),
   };
 }
 
 /** Records each scenario's window on the page's clock and what the observers saw in it. */
-class Session {
+export class Session {
   readonly scenarios: ScenarioResult[] = [];
   readonly ui: ReturnType<typeof ui>;
 
@@ -72,7 +78,17 @@ class Session {
 
   async scenario<T>(name: string, steps: () => Promise<T>): Promise<T> {
     const t0 = await clock(this.page);
-    const value = await steps();
+    let value: T;
+    try {
+      value = await steps();
+    } catch (error) {
+      // A picture of the screen where it stopped, for whoever reads the failure.
+      mkdirSync(failureDir, { recursive: true });
+      await this.page.screenshot({ path: `${failureDir}/failure.png` }).catch(() => undefined);
+      throw new Error(`scenario "${name}" failed (screen: bench-results/failure.png): ${String(error)}`, {
+        cause: error,
+      });
+    }
     await this.page.evaluate(() => window.__bench.settle(200));
     const t1 = await clock(this.page);
     const seen = await this.page.evaluate(([a, b]) => window.__bench.read(a!, b!), [t0, t1]);
@@ -89,13 +105,13 @@ class Session {
   /** A real tap (locator.tap), then the wait for `expected`; marks when `mark` first painted. */
   async tap(
     target: Locator | (() => Promise<void>),
-    expected: Locator,
+    expected: Locator | (() => Promise<void>),
     mark?: { selector: string; text?: string },
   ): Promise<Tap> {
     const t0 = await clock(this.page);
     if (mark) await this.page.evaluate(([s, t]) => window.__bench.arm(s!, t), [mark.selector, mark.text]);
     await (typeof target === 'function' ? target() : target.tap());
-    await expected.waitFor();
+    await (typeof expected === 'function' ? expected() : expected.waitFor());
     if (mark) await this.page.waitForFunction(() => window.__bench.mark.paintAt !== null);
     await this.transitionsDone();
     await this.page.evaluate(() => window.__bench.settle(150));
@@ -115,12 +131,41 @@ class Session {
 
   async drawerOpen(open: boolean): Promise<void> {
     await this.page.waitForFunction((wanted) => {
-      const panel = document.querySelector('.page-active .drawer-panel');
+      const panel = document.querySelector('.drawer-panel');
       if (!panel) return false;
-      const shown = getComputedStyle(panel).visibility === 'visible' && panel.getBoundingClientRect().left > -1;
+      const shown =
+        getComputedStyle(panel).visibility === 'visible' && panel.getBoundingClientRect().left > -1;
       const hidden = getComputedStyle(panel).visibility === 'hidden';
       return wanted ? shown : hidden;
     }, open);
+  }
+
+  /**
+   * The menu button, then a tap on the scrim where a thumb lands, over the tiles. If that tap also reaches
+   * the tile beneath (a pack opens), that is counted and the pack is closed again.
+   */
+  async drawerOpenClose(): Promise<{ open: Tap; close: Tap; tappedThrough: boolean }> {
+    const open = await this.tap(this.ui.menu, () => this.drawerOpen(true));
+    const close = await this.tap(
+      () => this.ui.scrim.tap({ position: { x: 390, y: 400 } }),
+      // Closed, or another page has come over the home screen.
+      () =>
+        this.page
+          .waitForFunction(() => {
+            const panel = document.querySelector('.page-active .drawer-panel');
+            return !panel || getComputedStyle(panel).visibility === 'hidden';
+          })
+          .then(() => undefined),
+    );
+    const tappedThrough = !(await this.ui.homeTitle.isVisible());
+    if (tappedThrough) {
+      await this.tap(this.ui.back, this.ui.homeTitle);
+      if (await this.page.locator('.page-active .drawer-panel').isVisible()) {
+        await this.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      }
+      await this.drawerOpen(false);
+    }
+    return { open, close, tappedThrough };
   }
 
   async domSize(state: string, into: TimingRun['dom']): Promise<void> {
@@ -192,7 +237,9 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
     await page.evaluate((t) => window.__bench.forget(t), startUpEnd);
 
     const home = { selector: '.page-active .app-bar-title', text: 'Talewick' };
-    const continueToHome = await s.scenario('Continue to home', () => s.tap(ui.continueButton, ui.homeTitle, home));
+    const continueToHome = await s.scenario('Continue to home', () =>
+      s.tap(ui.continueButton, ui.homeTitle, home),
+    );
     const homePainted = (await page.evaluate(() => window.__bench.mark.paintAt))!;
     // The JS fetched up to the home screen's paint is what must arrive before it takes a tap.
     const loadingAtHome = await page.evaluate(() => window.__bench.loading());
@@ -215,9 +262,13 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       readerBack.push(await s.tap(ui.back, ui.firstRow));
       return tap;
     });
-    const storyCached = await s.scenario('open a story, text cached', () => s.tap(ui.row(0), ui.paragraph, paragraph));
+    const storyCached = await s.scenario('open a story, text cached', () =>
+      s.tap(ui.row(0), ui.paragraph, paragraph),
+    );
     await s.domSize('story', dom);
-    const storyScrolledTo = await s.scenario('fling a story', () => s.flingScroller('.page-active .paragraph-list', 3, 3));
+    const storyScrolledTo = await s.scenario('fling a story', () =>
+      s.flingScroller('.page-active .paragraph-list', 3, 3),
+    );
     const zoomAfterPinch = await s.scenario('pinch in and out', () => s.pinchInAndOut());
 
     const listScrolledTo = await s.scenario('fling a 100-title list', async () => {
@@ -230,12 +281,12 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
     });
 
     const drawer: Tap[] = [];
+    let scrimTappedThrough = 0;
     await s.scenario('open and close the drawer', async () => {
-      drawer.push(await s.tap(ui.menu, page.locator('.page-active .drawer-panel')));
-      await s.drawerOpen(true);
-      // The scrim's uncovered strip, right of the panel.
-      drawer.push(await s.tap(() => ui.scrim.tap({ position: { x: 390, y: 400 } }), ui.homeTitle));
-      await s.drawerOpen(false);
+      const { open, close, tappedThrough } = await s.drawerOpenClose();
+      drawer.push(open, close);
+      if (tappedThrough) scrimTappedThrough++;
+      // And closed by the system back action.
       await ui.menu.tap();
       await s.drawerOpen(true);
       await page.goBack({ waitUntil: 'commit' }).catch(() => null);
@@ -259,6 +310,7 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       storyCached,
       readerBack,
       drawer,
+      scrimTappedThrough,
       listScrolledTo,
       storyScrolledTo,
       zoomAfterPinch,
@@ -276,19 +328,55 @@ export interface MemoryCounters {
   readonly nodes: number;
   readonly jsEventListeners: number;
   readonly documents: number;
+  /** V8's used heap, compiled code included. */
   readonly jsHeapUsed: number;
+  /** The same heap less compiled code: the objects the page's scripts keep (from a heap snapshot). */
+  readonly jsObjects: number;
+}
+
+/**
+ * Bytes of the V8 heap that are not compiled code, from a heap snapshot. Through a soak V8 keeps
+ * compiling hot functions (the app's and the harness's own injected script) to faster code, so the used
+ * heap grows for a while with nothing retained; a leak shows in what remains.
+ */
+async function heapObjectBytes(phone: Phone): Promise<number> {
+  let json = '';
+  const onChunk = (e: { chunk: string }) => (json += e.chunk);
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    // 'native' nodes are Blink's objects, outside the V8 heap.
+    const type = types[nodes[i + typeAt]!];
+    if (type !== 'code' && type !== 'native') bytes += nodes[i + sizeAt]!;
+  }
+  return bytes;
 }
 
 export interface SoakResult {
   readonly cycles: number;
-  /** Counters after a forced GC, by cycle number (10 and the last). */
+  /** Counters after a forced GC, by cycle number (every tenth and the last). */
   readonly counters: Record<number, MemoryCounters>;
+  /** Scrim taps that also opened the pack beneath, one tap per cycle. */
+  readonly scrimTappedThrough: number;
   readonly scenarios: ScenarioResult[];
 }
 
 async function countersAfterGc(phone: Phone): Promise<MemoryCounters> {
   const t = await clock(phone.page);
   await phone.page.evaluate((at) => window.__bench.forget(at), t);
+  // The app logs to the console, and with DevTools attached the console keeps every line on the page's
+  // heap; a phone keeps none, so those lines are dropped before measuring.
+  await phone.cdp.send('Runtime.discardConsoleEntries');
   await phone.cdp.send('HeapProfiler.enable');
   // Several passes: a first collection can leave garbage that only a later one frees (weak maps, finalisers).
   for (let i = 0; i < 3; i++) {
@@ -297,11 +385,16 @@ async function countersAfterGc(phone: Phone): Promise<MemoryCounters> {
   }
   const dom = await phone.cdp.send('Memory.getDOMCounters');
   const heap = await phone.cdp.send('Runtime.getHeapUsage');
+  // The snapshot runs on the page's main thread: at full speed, then back to the phone's.
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const jsObjects = await heapObjectBytes(phone);
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return {
     nodes: dom.nodes,
     jsEventListeners: dom.jsEventListeners,
     documents: dom.documents,
     jsHeapUsed: heap.usedSize,
+    jsObjects,
   };
 }
 
@@ -320,24 +413,28 @@ export async function soak(browser: Browser, origin: string, cycles: number): Pr
     await ui.homeTitle.waitFor();
     await s.transitionsDone();
     const counters: Record<number, MemoryCounters> = {};
+    let scrimTappedThrough = 0;
     for (let cycle = 1; cycle <= cycles; cycle++) {
-      await s.scenario('soak', async () => {
+      // Three scenarios a cycle, so the long-task counts say which part of the cycle they came from.
+      await s.scenario('soak: story, fling, pinch, back', async () => {
         await s.tap(ui.tile('Pack I'), ui.firstRow);
         await s.tap(ui.row((cycle - 1) % 5), ui.paragraph);
         await s.flingScroller('.page-active .paragraph-list', 1, 1);
         await s.pinchInAndOut();
         await s.tap(ui.back, ui.firstRow);
         await s.tap(ui.back, ui.homeTitle);
+      });
+      await s.scenario('soak: pack, back', async () => {
         await s.tap(ui.tile(packs[1 + ((cycle - 1) % 4)]!), ui.firstRow);
         await s.tap(ui.back, ui.homeTitle);
-        await s.tap(ui.menu, page.locator('.page-active .drawer-panel'));
-        await s.drawerOpen(true);
-        await s.tap(() => ui.scrim.tap({ position: { x: 390, y: 400 } }), ui.homeTitle);
-        await s.drawerOpen(false);
       });
-      if (cycle === 10 || cycle === cycles) counters[cycle] = await countersAfterGc(phone);
+      await s.scenario('soak: drawer', async () => {
+        if ((await s.drawerOpenClose()).tappedThrough) scrimTappedThrough++;
+      });
+      // Every tenth cycle, so the JSON shows whether growth levels off or keeps on.
+      if (cycle % 10 === 0 || cycle === cycles) counters[cycle] = await countersAfterGc(phone);
     }
-    return { cycles, counters, scenarios: s.scenarios };
+    return { cycles, counters, scrimTappedThrough, scenarios: s.scenarios };
   } finally {
     await phone.context.close();
   }

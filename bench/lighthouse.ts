@@ -34,7 +34,8 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
     // Without this, a page that never loaded gives null scores and the run would look like a pass.
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const scores = {} as Record<Category, number>;
     const failing = {} as Record<Category, string[]>;
     for (const id of categories) {

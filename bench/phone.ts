@@ -1,6 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 export const cpuSlowdown = 4;
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (CDP wants bytes per second). */
@@ -64,7 +71,10 @@ export interface PhoneOptions {
 }
 
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ ...phoneProfile, serviceWorkers: options.serviceWorkers ?? 'block' });
+  const context = await browser.newContext({
+    ...phoneProfile,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   context.setDefaultTimeout(20_000);
   await context.route(/\/ads\/house-(interstitial|app-open)\.json(\?|$)/, (route) =>
     route.fulfill({ json: noFullScreenAds }),
@@ -103,7 +113,13 @@ export async function fling(phone: Phone, from: Point, to: Point): Promise<void>
 }
 
 /** Two fingers around `center`, on one vertical line, going from `from` to `to` px apart in `steps` moves. */
-export async function pinch(phone: Phone, center: Point, from: number, to: number, steps = 10): Promise<void> {
+export async function pinch(
+  phone: Phone,
+  center: Point,
+  from: number,
+  to: number,
+  steps = 10,
+): Promise<void> {
   const points = (d: number) => [
     { x: center.x, y: center.y - d / 2, id: 0 },
     { x: center.x, y: center.y + d / 2, id: 1 },

@@ -48,7 +48,10 @@
   const describe = (node) => {
     const el = node && (node.nodeType === 1 ? node : node.parentElement);
     if (!el) return '(removed node)';
-    const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+    const cls =
+      typeof el.className === 'string' && el.className
+        ? `.${el.className.trim().split(/\s+/).join('.')}`
+        : '';
     return `${el.tagName.toLowerCase()}${cls}`;
   };
   observe('layout-shift', {}, (e) => {
@@ -86,7 +89,12 @@
       });
     };
     const watcher = new MutationObserver(onChange);
-    watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    watcher.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     onChange();
   };
 
@@ -96,14 +104,17 @@
       for (const n of r.addedNodes) {
         if (n.nodeType !== 1) continue;
         const slots = n.matches('.ad-view') ? [n] : [...n.querySelectorAll('.ad-view')];
-        for (const slot of slots) if (slot.parentElement) bench.adInserts.push({ at, parent: slot.parentElement });
+        for (const slot of slots)
+          if (slot.parentElement) bench.adInserts.push({ at, parent: slot.parentElement });
       }
     }
   }).observe(document, { childList: true, subtree: true });
 
   // Resolves after two frames and `ms` more, so observers have delivered what those frames produced.
   bench.settle = (ms) =>
-    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))));
+    new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))),
+    );
 
   // The intervals between `n` + 1 consecutive animation frames.
   bench.frameIntervals = (n) =>
@@ -129,7 +140,10 @@
   // Elements (not text nodes) of each page of the stack and of the whole document.
   bench.domSize = () => ({
     pages: [...document.querySelectorAll('.page')].map((p) => ({
-      route: p.getAttribute('data-route') ?? '?',
+      route:
+        p.getAttribute('data-route') ||
+        p.querySelector('.app-bar-title')?.textContent.trim().slice(0, 24) ||
+        '?',
       elements: p.getElementsByTagName('*').length + 1,
     })),
     document: document.getElementsByTagName('*').length,

@@ -97,7 +97,9 @@ export async function buildRows(r: Results): Promise<Row[]> {
     const c = await compressed(urls.filter((u) => ['html', 'css', 'js'].includes(kind(u))));
     if (c.total >= heaviest.total) heaviest = c;
   }
-  const parts = (['html', 'css', 'js'] as const).map((k) => `${k.toUpperCase()} ${bytes(heaviest.byKind.get(k) ?? 0)}`);
+  const parts = (['html', 'css', 'js'] as const).map(
+    (k) => `${k.toUpperCase()} ${bytes(heaviest.byKind.get(k) ?? 0)}`,
+  );
   rows.push({
     metric: 'HTML+CSS+JS before first paint, gzip -9',
     budget: '≤ 14,600 B',
@@ -149,8 +151,16 @@ export async function buildRows(r: Results): Promise<Row[]> {
   const splash = med((run) => run.splashPainted);
   const timing = (metric: string, value: number, against: string) =>
     rows.push({ metric, budget: '(none)', measured: `${Math.round(value)} ms, ${against}`, within: null });
-  timing('cold start: first contentful paint', fcp, ratio(fcp, baseFcp, `baseline FCP (${Math.round(baseFcp)} ms)`));
-  timing('cold start: splash painted', splash, ratio(splash, basePaint, `baseline paint (${Math.round(basePaint)} ms)`));
+  timing(
+    'cold start: first contentful paint',
+    fcp,
+    ratio(fcp, baseFcp, `baseline FCP (${Math.round(baseFcp)} ms)`),
+  );
+  timing(
+    'cold start: splash painted',
+    splash,
+    ratio(splash, basePaint, `baseline paint (${Math.round(basePaint)} ms)`),
+  );
   const frames = (v: number) => ratio(v, frame, `baseline frame (${frame.toFixed(1)} ms)`);
   const paintOf = (tap: { paint: number | null }) => {
     if (tap.paint === null) throw new Error('a marked tap recorded no paint');
@@ -187,6 +197,14 @@ export async function buildRows(r: Results): Promise<Row[]> {
     });
   }
 
+  const through = r.runs.reduce((n, run) => n + run.scrimTappedThrough, 0) + r.soak.scrimTappedThrough;
+  rows.push({
+    metric: 'scrim taps that also tapped the tile beneath',
+    budget: '(none)',
+    measured: `${through} of ${r.runs.length + r.soak.cycles}`,
+    within: null,
+  });
+
   // After start-up: every scenario of every run, and the soak.
   const scenarios = [...r.runs.flatMap((run) => run.scenarios), ...r.soak.scenarios];
   const longTasks = scenarios.reduce((n, s) => n + s.longTasks, 0);
@@ -205,7 +223,10 @@ export async function buildRows(r: Results): Promise<Row[]> {
   });
 
   // Layout shift as CLS counts it (not within 500 ms of an input), less what an ad slot appearing caused.
-  const shifts = [...r.runs.flatMap((run) => [...run.startUpShifts, ...run.scenarios.flatMap((s) => s.shifts)]), ...r.soak.scenarios.flatMap((s) => s.shifts)];
+  const shifts = [
+    ...r.runs.flatMap((run) => [...run.startUpShifts, ...run.scenarios.flatMap((s) => s.shifts)]),
+    ...r.soak.scenarios.flatMap((s) => s.shifts),
+  ];
   const counted = shifts.filter((s) => !s.recentInput && !s.excused);
   const score = counted.reduce((a, s) => a + s.value, 0);
   const nodes = [...new Set(counted.flatMap((s) => s.nodes))].slice(0, 3);
@@ -225,7 +246,9 @@ export async function buildRows(r: Results): Promise<Row[]> {
     within: biggest.elements <= 600,
   });
   const deepest = Math.max(
-    ...r.runs.flatMap((run) => run.dom.filter((d) => d.state === 'deepest stack').map((d) => d.size.document)),
+    ...r.runs.flatMap((run) =>
+      run.dom.filter((d) => d.state === 'deepest stack').map((d) => d.size.document),
+    ),
   );
   rows.push({
     metric: 'DOM elements of the document, deepest stack',
@@ -250,19 +273,29 @@ export async function buildRows(r: Results): Promise<Row[]> {
       within: c10[key] === cLast[key],
     });
   }
-  const growth = (cLast.jsHeapUsed / c10.jsHeapUsed - 1) * 100;
+  const growth = (a: number, b: number) => (b / a - 1) * 100;
+  const percent = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
   const mb = (v: number) => `${(v / 1_048_576).toFixed(2)} MB`;
+  const objects = growth(c10.jsObjects, cLast.jsObjects);
+  const used = growth(c10.jsHeapUsed, cLast.jsHeapUsed);
   rows.push({
     metric: `soak: JS heap after GC, ${last} vs 10`,
     budget: '≤ 2 % growth',
-    measured: `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (${mb(c10.jsHeapUsed)} → ${mb(cLast.jsHeapUsed)})`,
-    within: growth <= 2,
+    measured:
+      `${percent(objects)} objects (${mb(c10.jsObjects)} → ${mb(cLast.jsObjects)}); ` +
+      `with compiled code ${percent(used)}`,
+    within: objects <= 2,
   });
   return rows;
 }
 
 export function table(rows: Row[]): string {
-  const cells = rows.map((r) => [r.metric, r.budget, r.measured, r.within === null ? '–' : r.within ? 'yes' : 'no']);
+  const cells = rows.map((r) => [
+    r.metric,
+    r.budget,
+    r.measured,
+    r.within === null ? '–' : r.within ? 'yes' : 'no',
+  ]);
   const head = ['metric', 'budget', 'measured', 'within budget'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i]!)).join(' | ')} |`;

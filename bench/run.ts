@@ -23,7 +23,8 @@ const { values } = parseArgs({
 });
 function count(name: string, value: string, min: number): number {
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > 100) throw new Error(`--${name} wants a whole number ${min}..100`);
+  if (!Number.isInteger(n) || n < min || n > 100)
+    throw new Error(`--${name} wants a whole number ${min}..100`);
   return n;
 }
 const runs = count('runs', values.runs, 1);
@@ -85,7 +86,14 @@ async function main(): Promise<void> {
     console.log(`\n${table(rows)}\n`);
     console.log(`Took ${seconds} s. Details: bench-results/bench.json`);
     mkdirSync(`${root}/bench-results`, { recursive: true });
-    const json = { date: new Date().toISOString(), seconds, options: { runs, lighthouseRuns, soakCycles }, notes, rows, results };
+    const json = {
+      date: new Date().toISOString(),
+      seconds,
+      options: { runs, lighthouseRuns, soakCycles },
+      notes,
+      rows,
+      results,
+    };
     writeFileSync(`${root}/bench-results/bench.json`, `${JSON.stringify(json, null, 2)}\n`);
   } finally {
     await browser?.close();

@@ -31,7 +31,8 @@ async function freePort(): Promise<number> {
  */
 export async function serve(root: string): Promise<Served> {
   const dist = join(root, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run vite build first');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('dist/index.html is missing: run vite build first');
   const snapshot = mkdtempSync(join(tmpdir(), 'talewick-bench-'));
   cpSync(dist, snapshot, { recursive: true });
   mkdirSync(join(snapshot, '__bench'));

@@ -57,7 +57,12 @@ async function start(): Promise<void> {
     runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
   });
   if (!isNativeApp() && import.meta.env.PROD) {
-    void import('@/platform/service_worker_registration').then((m) => m.registerServiceWorker(debugLog));
+    // Not even its code is fetched before the first screen has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void import('@/platform/service_worker_registration').then((m) => m.registerServiceWorker(debugLog));
+      }, 0),
+    );
   }
 }
 
