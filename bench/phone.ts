@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { chromeFlags, chromiumPath } from '../tools/chromium.ts';
 import { readFileSync } from 'node:fs';
 import {
   chromium,
@@ -26,27 +26,6 @@ export const phoneProfile = {
   isMobile: true,
   hasTouch: true,
 };
-
-export const chromeFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** Debian's Chromium, from CHROMIUM_PATH or PATH; a browser is never downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromeFlags });

@@ -15,28 +15,26 @@ const badge = () => el('span', { class: 'ad-badge' }, ['Ad']);
 /** Native looks by factory id, registered outside the screens, as a platform would. */
 export const nativeAdFactories = new Map<string, NativeAdFactory>();
 
-nativeAdFactories.set('listTile', ({ creative, pictureUrl, onClick }) => {
-  const button = el('button', { type: 'button', class: 'ad-native' }, [
-    picture(pictureUrl(creative.icon), 'ad-native-icon', 48, 48),
-    el('span', { class: 'ad-native-text' }, [
-      el('span', { class: 'ad-native-headline' }, [badge(), creative.headline]),
-      el('span', { class: 'ad-native-body' }, [creative.body]),
+/** The one row both small looks share: icon, headline with the badge, one line of text, and the action. */
+function creativeRow(
+  look: 'native' | 'banner',
+  iconSize: number,
+  { creative, pictureUrl, onClick }: LookInput,
+) {
+  const button = el('button', { type: 'button', class: `ad-${look}` }, [
+    picture(pictureUrl(creative.icon), `ad-${look}-icon`, iconSize, iconSize),
+    el('span', { class: `ad-${look}-text` }, [
+      el('span', { class: `ad-${look}-headline` }, [badge(), creative.headline]),
+      el('span', { class: `ad-${look}-body` }, [creative.body]),
     ]),
-    el('span', { class: 'ad-native-cta' }, [creative.cta]),
+    el('span', { class: `ad-${look}-cta` }, [creative.cta]),
   ]);
   button.addEventListener('click', onClick);
   return button;
-});
+}
 
-export function bannerLook({ creative, pictureUrl, onClick }: LookInput): HTMLElement {
-  const button = el('button', { type: 'button', class: 'ad-banner' }, [
-    picture(pictureUrl(creative.icon), 'ad-banner-icon', 36, 36),
-    el('span', { class: 'ad-banner-text' }, [
-      el('span', { class: 'ad-banner-headline' }, [badge(), creative.headline]),
-      el('span', { class: 'ad-banner-body' }, [creative.body]),
-    ]),
-    el('span', { class: 'ad-banner-cta' }, [creative.cta]),
-  ]);
-  button.addEventListener('click', onClick);
-  return button;
+nativeAdFactories.set('listTile', (input) => creativeRow('native', 48, input));
+
+export function bannerLook(input: LookInput): HTMLElement {
+  return creativeRow('banner', 36, input);
 }
