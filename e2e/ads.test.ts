@@ -64,8 +64,9 @@ test.describe('house-ad network', () => {
     await expect
       .poll(() => consoleLines.filter((l) => l.startsWith('Ad load failed (code=2')).length)
       .toBe(2);
+    // The interstitial's feed may answer after the two pictures have failed.
+    await expect.poll(() => consoleLines.includes('Failed to load an interstitial ad: No fill')).toBe(true);
     expect(consoleLines.filter((l) => l.includes('refused: invalid store id'))).toHaveLength(1);
-    expect(consoleLines).toContain('Failed to load an interstitial ad: No fill');
   });
 
   test('requests carry the agent label; the app-open request its targeting', async ({ page }) => {
