@@ -17,7 +17,7 @@ window.addEventListener('unhandledrejection', (event) => {
 const root = document.getElementById('app') as HTMLElement;
 
 async function start(): Promise<void> {
-  if (await applyWaitingUpdate()) return;
+  if (await applyWaitingUpdate(debugLog)) return;
   const platform = await createPlatform(settings);
   const ads = new HouseAds({
     storeLauncher: platform.storeLauncher,
