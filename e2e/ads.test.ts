@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { adsWithoutPolicy, expect, heroPictures, launch, systemBack, test } from './fixtures';
+import { adsWithoutPolicy, expect, interstitialArrived, launch, systemBack, test } from './fixtures';
 
 const feedOf = async (route: Route) => (await (await route.fetch()).json()) as Record<string, unknown>;
 
@@ -135,10 +135,10 @@ test.describe('full-screen ads', () => {
     page,
   }) => {
     await adsWithoutPolicy(page);
-    const heroes = heroPictures(page);
+    const arrived = interstitialArrived(page);
     await launch(page);
-    await expect.poll(heroes).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
+    await expect.poll(arrived).toBe(true);
+    await page.waitForTimeout(200);
     await page.getByRole('button', { name: 'Continue' }).tap();
     const layer = page.locator('.ad-full');
     await expect(layer).toBeVisible();
@@ -171,11 +171,11 @@ test.describe('full-screen ads', () => {
 
   test('an app-open ad shows on coming back to the app, never on a cold start', async ({ page }) => {
     await adsWithoutPolicy(page);
-    const heroes = heroPictures(page);
+    const arrived = interstitialArrived(page);
     await launch(page);
     // The full-screen creatives' picture is in (the splash interstitial and the app-open ad share it at
     // first): neither shows on a cold start.
-    await expect.poll(heroes).toBeGreaterThanOrEqual(1);
+    await expect.poll(arrived).toBe(true);
     await page.waitForTimeout(300);
     await expect(page.locator('.ad-full')).toHaveCount(0);
     const setVisibility = (state: string) =>

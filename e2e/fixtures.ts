@@ -127,9 +127,17 @@ export async function axe(page: Page): Promise<void> {
   expect(found).toEqual([]);
 }
 
-/** Counts the full-screen creatives' pictures that have arrived: an interstitial is loaded once its has. */
-export function heroPictures(page: Page): () => number {
-  let count = 0;
-  page.on('requestfinished', (r) => r.url().includes('-hero.png') && count++);
-  return () => count;
+/**
+ * Whether the interstitial's feed has answered and a full-screen creative's picture has arrived: an
+ * interstitial is loaded a moment later, once that picture is decoded. (The app-open ad may fetch the
+ * shared picture first, so the picture alone says nothing about the interstitial.)
+ */
+export function interstitialArrived(page: Page): () => boolean {
+  let feed = false;
+  let heroes = 0;
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/ads/house-interstitial.json')) feed = true;
+    if (r.url().includes('-hero.png')) heroes++;
+  });
+  return () => feed && heroes > 0;
 }

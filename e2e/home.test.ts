@@ -5,7 +5,7 @@ import {
   axe,
   drag,
   expect,
-  heroPictures,
+  interstitialArrived,
   launch,
   systemBack,
   test,
@@ -101,12 +101,12 @@ test.describe('splash screen', () => {
     page,
   }) => {
     await adsWithoutPolicy(page);
-    const heroes = heroPictures(page);
+    const arrived = interstitialArrived(page);
     await launch(page);
     await expect(page.locator('.ad-view-banner')).toBeVisible();
     // Let the splash interstitial load, then Continue shows it over the new home screen.
-    await expect.poll(heroes).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
+    await expect.poll(arrived).toBe(true);
+    await page.waitForTimeout(200);
     await continueHome(page);
     await expect(page.locator('.ad-full')).toBeVisible();
     await page.getByRole('button', { name: 'Close ad' }).tap();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { adsOffline, axe, expect, heroPictures, launch, pinch, systemBack, test } from './fixtures';
+import { adsOffline, axe, expect, interstitialArrived, launch, pinch, systemBack, test } from './fixtures';
 
 /** A small seeded generator, so a failing run can be replayed from its seed. */
 function random(seed: number): () => number {
@@ -234,10 +234,10 @@ test.describe('security and keyboard', () => {
         json: { ...feed, policy: { startupGraceMs: 0, afterFullScreenMs: 0, minInterstitialIntervalMs: 0 } },
       });
     });
-    const heroes = heroPictures(page);
+    const arrived = interstitialArrived(page);
     await launch(page);
-    await expect.poll(heroes).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
+    await expect.poll(arrived).toBe(true);
+    await page.waitForTimeout(200);
     await page.getByRole('button', { name: 'Continue' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.ad-full')).toBeVisible();

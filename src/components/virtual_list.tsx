@@ -29,8 +29,22 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const content = useRef<HTMLDivElement>(null);
   const heights = useRef<Map<number, number>>(new Map());
   const [, setVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  // Unknown until the list's box has been laid out: nothing is built before then, so the first build
+  // is exactly what fits.
+  const [viewport, setViewport] = useState<{ top: number; height: number } | null>(null);
   const frame = useRef(0);
+  // The first frame builds only what is in view, so a new list paints as soon as it can; the margins
+  // above and below follow once that frame is up.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const warmUp = () => setWarm(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(warmUp, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(warmUp, 50);
+    return () => clearTimeout(id);
+  }, []);
 
   useRubberBand(scroller, content);
 
@@ -91,8 +105,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     offsets[i + 1] = (offsets[i] as number) + (heights.current.get(i) ?? estimate);
   }
   const total = offsets[items.length] as number;
-  const from = viewport.top - overscan;
-  const to = viewport.top + viewport.height + overscan;
+  const margin = warm ? overscan : 0;
+  const from = viewport ? viewport.top - margin : 0;
+  const to = viewport ? viewport.top + viewport.height + margin : 0;
   let first = 0;
   while (first < items.length && (offsets[first + 1] as number) < from) first++;
   let last = first;

@@ -36,6 +36,8 @@ export interface HouseAdServiceOptions {
   /** The element that holds the pages; it is made inert under a full-screen ad. */
   readonly appRoot: () => HTMLElement | null;
   readonly layers: () => LayerHost | null;
+  /** When a load's request goes out; the app sends it after the next paint (default: at once). */
+  readonly schedule?: (send: () => void) => void;
 }
 
 /** The house-ad network behind `AdService`: real feeds and pictures over the network. */
@@ -183,21 +185,27 @@ export class HouseAdService implements AdService {
     if (this.records.has(ad)) return;
     const record: AdRecord = { state: 'loading', placed: false, shown: false };
     this.records.set(ad, record);
-    // The views' code travels while the ad does.
-    void this.loadViews();
-    void this.options.server.request(ad.adUnitId, format, request).then((fill) => {
-      // A released ad's events are dropped.
+    const send = () => {
+      // Released before it went out: nothing is asked for.
       if (this.records.get(ad) !== record) return;
-      if (fill.ok) {
-        record.state = 'loaded';
-        record.creative = fill.creative;
-        if (format === 'interstitial') this.options.policy.update(fill.policy);
-      }
-      try {
-        deliver(fill);
-      } catch (e) {
-        this.options.log(`Ad listener failed: ${String(e)}`);
-      }
-    });
+      // The views' code travels while the ad does.
+      void this.loadViews();
+      void this.options.server.request(ad.adUnitId, format, request).then((fill) => {
+        // A released ad's events are dropped.
+        if (this.records.get(ad) !== record) return;
+        if (fill.ok) {
+          record.state = 'loaded';
+          record.creative = fill.creative;
+          if (format === 'interstitial') this.options.policy.update(fill.policy);
+        }
+        try {
+          deliver(fill);
+        } catch (e) {
+          this.options.log(`Ad listener failed: ${String(e)}`);
+        }
+      });
+    };
+    if (this.options.schedule) this.options.schedule(send);
+    else send();
   }
 }

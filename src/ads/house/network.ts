@@ -6,10 +6,15 @@ import { FullScreenPolicy } from '@/ads/house/policy';
 
 export type NetworkOptions = Omit<HouseAdServiceOptions, 'server' | 'policy'>;
 
+/** After the next frame has been painted: a screen's ad requests never hold up its first frame. */
+export function afterNextPaint(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
+}
+
 export function createNetwork(options: NetworkOptions) {
   const server = new AdServer({ log: options.log });
   const policy = new FullScreenPolicy();
-  const adService = new HouseAdService({ ...options, server, policy });
+  const adService = new HouseAdService({ schedule: afterNextPaint, ...options, server, policy });
   const appOpen = new HouseAppOpenAdService({
     server,
     policy,
