@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
@@ -41,6 +42,21 @@ function securityHeaders(): Plugin {
   };
 }
 
+const preloadHelperId = '\0vite/preload-helper.js';
+
+/** Vite's helper for lazy chunks' dependencies, replaced by one that loads only their stylesheets. */
+function lazyCss(): Plugin {
+  return {
+    name: 'talewick-lazy-css',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) =>
+      id === preloadHelperId
+        ? readFileSync(fileURLToPath(new URL('./tools/build/lazy_css.js', import.meta.url)), 'utf8')
+        : null,
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, with the setting's name in the message.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -49,6 +65,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       securityHeaders(),
+      lazyCss(),
       VitePWA({
         // The app registers the worker itself, after the first screen is up, and applies a waiting update
         // only at the next launch, so no page ever runs two versions.
