@@ -6,6 +6,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cssColor, kBackgroundColor, kPrimaryColor } from './src/constants.ts';
 import { readSettings } from './src/settings_schema.ts';
+import { buildTheme, themeStylesheet } from './src/theme/theme.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -42,6 +43,17 @@ function securityHeaders(): Plugin {
   };
 }
 
+const themeId = '/__talewick_theme.css';
+
+/** buildTheme()'s custom properties as a stylesheet, so no phone works them out at launch. */
+function themeCss(): Plugin {
+  return {
+    name: 'talewick-theme',
+    resolveId: (id) => (id === 'virtual:theme.css' ? themeId : null),
+    load: (id) => (id === themeId ? themeStylesheet(buildTheme()) : null),
+  };
+}
+
 const preloadHelperId = '\0vite/preload-helper.js';
 
 /** Vite's helper for lazy chunks' dependencies, replaced by one that loads only their stylesheets. */
@@ -66,6 +78,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       securityHeaders(),
       lazyCss(),
+      themeCss(),
       VitePWA({
         // The app registers the worker itself, after the first screen is up, and applies a waiting update
         // only at the next launch, so no page ever runs two versions.

@@ -10,6 +10,19 @@ test.describe('start-up', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2A0944');
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.locator('.page')).toHaveAttribute('data-route', 'SplashScreen');
+    // The theme arrives with the first stylesheet.
+    const theme = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return ['--primary', '--h6-family', '--body1-color', '--app-bar-h6-color'].map((p) =>
+        style.getPropertyValue(p),
+      );
+    });
+    expect(theme).toEqual([
+      '#2a0944',
+      'Poppins, "Noto Nastaliq Urdu", "Noto Naskh Arabic", "Noto Sans", sans-serif',
+      '#2a0944',
+      '#fff',
+    ]);
     await page.screenshot({ path: 'screenshots/splash.png' });
   });
 });

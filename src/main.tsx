@@ -8,7 +8,8 @@ import { routes } from '@/routes';
 import { SplashScreen } from '@/screens/splash_screen';
 import { ServicesContext, type Services } from '@/services';
 import type { Settings } from '@/settings';
-import { applyTheme, buildTheme } from '@/theme/theme';
+// buildTheme()'s values, written into the first stylesheet by the build.
+import 'virtual:theme.css';
 
 export interface StartupServices {
   /** Makes the UI toolkit ready; comes before any call to a platform service. */
@@ -67,11 +68,10 @@ export async function main(s: StartupServices): Promise<void> {
   s.runApp();
 }
 
-/** The application root: title, theme, routes and the initial route. */
+/** The application root: title, routes and the initial route (the theme is in the stylesheet). */
 export function MyApp({ services }: { services: Services }) {
   document.title = 'Brackwater App';
   document.documentElement.lang = 'en-US';
-  applyTheme(buildTheme());
   const navigator = useMemo(() => {
     const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const nav = new Navigator(routes, SplashScreen.routeName, {

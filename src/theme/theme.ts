@@ -1,4 +1,5 @@
-import { cssColor, kBackgroundColor, kPrimaryColor } from '@/constants';
+// Relative, as the build configuration imports this file too and knows no aliases.
+import { cssColor, kBackgroundColor, kPrimaryColor } from '../constants.ts';
 
 /** The thirteen text roles of the 2018 Material type scale. */
 export const textRoles = [
@@ -144,6 +145,11 @@ export function themeProperties(theme: Theme): Record<string, string> {
   return props;
 }
 
-export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeProperties(theme))) root.style.setProperty(name, value);
+/**
+ * The theme as a stylesheet: its values are known when the app is built, so the build writes them into
+ * the first stylesheet and no phone computes them at launch.
+ */
+export function themeStylesheet(theme: Theme): string {
+  const declarations = Object.entries(themeProperties(theme)).map(([name, value]) => `${name}:${value}`);
+  return `:root{${declarations.join(';')}}\n`;
 }
