@@ -166,6 +166,52 @@ test.describe('story reader', () => {
     expect(await view.boundingBox()).toEqual(viewBox);
   });
 
+  test('while the fingers move the list is only magnified; on lifting, the type is set and the spot under them stays', async ({
+    page,
+  }) => {
+    await adsOffline(page);
+    await openPack(page, 'Pack II');
+    await page.locator('.page-active .story-row button').first().tap();
+    await expect(page.locator('.page-active .paragraph').nth(1)).toBeVisible();
+    const focus = { x: 206, y: 420 };
+    const under = () =>
+      page.evaluate(({ x, y }) => {
+        const item = document.elementFromPoint(x, y)?.closest<HTMLElement>('.virtual-item');
+        const r = item?.getBoundingClientRect();
+        return item && r ? { index: item.dataset.index, at: (y - r.top) / r.height } : null;
+      }, focus);
+    const fontSize = () =>
+      page
+        .locator('.page-active .paragraph')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+    const before = await under();
+    expect(before).not.toBeNull();
+
+    const session = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: focus.x, y: focus.y - d / 2, id: 0 },
+      { x: focus.x, y: focus.y + d / 2, id: 1 },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(120) });
+    for (let d = 130; d <= 200; d += 10) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    }
+    await expect(page.locator('.page-active .paragraph-list')).toHaveCSS('transform', /matrix\(1\.[5-7]/);
+    expect(await fontSize()).toBe('18px');
+    await page.screenshot({ path: 'screenshots/reader-pinching.png' });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+
+    await expect(page.locator('.page-active .zoom-view')).toHaveAttribute('data-zoom', /^1\.[5-7]/);
+    await expect(page.locator('.page-active .paragraph-list')).toHaveCSS('transform', 'none');
+    expect(parseFloat(await fontSize())).toBeGreaterThan(27);
+    const after = await under();
+    await page.screenshot({ path: 'screenshots/reader-pinched.png' });
+    expect(after?.index).toBe(before!.index);
+    expect(Math.abs(after!.at - before!.at)).toBeLessThan(0.1);
+  });
+
   test.describe('story files', () => {
     const cases: [string, string | Buffer | null, number, number][] = [
       ['an empty array', '[]', 0, 0],

@@ -16,21 +16,36 @@ function distance(a: Touch, b: Touch): number {
 /**
  * A two-finger pinch scales the story's type and spacing, so lines re-wrap instead of running off the
  * sides; the paragraph under the fingers stays in place. One finger only ever scrolls.
+ *
+ * While the fingers move, the list is only magnified around them, which the compositor does at full
+ * frame rate; Nastaliq is costly to lay out, so the type is set at its new size once, when they lift.
  */
 export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<VirtualListHandle>): void {
   useEffect(() => {
     const el = view.current;
     if (!el) return;
     let scale = 1;
-    let start: { distance: number; scale: number } | null = null;
-    // The type is re-laid out at most once a frame, however fast the fingers report.
+    let gesture: { distance: number; x: number; y: number; next: number } | null = null;
     let frame = 0;
-    let wanted: { scale: number; focus: number } | null = null;
-    const relayout = () => {
+    let commit = 0;
+    const scroller = () => list.current?.scroller ?? null;
+
+    const preview = () => {
       frame = 0;
-      if (!wanted) return;
-      const { scale: next, focus } = wanted;
-      wanted = null;
+      const target = scroller();
+      if (!gesture || !target) return;
+      target.style.transformOrigin = `${gesture.x}px ${gesture.y}px`;
+      target.style.transform = `scale(${(gesture.next / scale).toFixed(4)})`;
+    };
+    const unmagnify = () => {
+      const target = scroller();
+      if (target) target.style.transform = target.style.transformOrigin = target.style.willChange = '';
+    };
+    const settle = (next: number, focus: number) => {
+      commit = 0;
+      // Magnifying around the fingers leaves the point beneath them where it was, so with the
+      // magnification gone the same spot of the same paragraph is still under them.
+      unmagnify();
       const apply = () => {
         scale = next;
         el.style.setProperty('--zoom', next.toFixed(3));
@@ -43,24 +58,39 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
     el.style.setProperty('--zoom', '1');
 
     const onStart = (e: TouchEvent) => {
-      if (e.touches.length === 2) {
-        start = { distance: distance(e.touches[0] as Touch, e.touches[1] as Touch), scale };
-      }
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!start || e.touches.length !== 2) return;
-      if (e.cancelable) e.preventDefault();
+      if (e.touches.length !== 2) return;
       const a = e.touches[0] as Touch;
       const b = e.touches[1] as Touch;
-      const next = clampZoom((start.scale * distance(a, b)) / Math.max(1, start.distance));
-      if (Math.abs(next - scale) < 0.005) return;
-      wanted = { scale: next, focus: (a.clientY + b.clientY) / 2 - el.getBoundingClientRect().top };
-      frame ||= requestAnimationFrame(relayout);
+      const target = scroller();
+      const box = (target ?? el).getBoundingClientRect();
+      if (target) target.style.willChange = 'transform';
+      gesture = {
+        distance: Math.max(1, distance(a, b)),
+        x: (a.clientX + b.clientX) / 2 - box.left,
+        y: (a.clientY + b.clientY) / 2 - box.top,
+        next: scale,
+      };
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!gesture || e.touches.length !== 2) return;
+      if (e.cancelable) e.preventDefault();
+      const next = clampZoom(
+        (scale * distance(e.touches[0] as Touch, e.touches[1] as Touch)) / gesture.distance,
+      );
+      if (Math.abs(next - gesture.next) < 0.005) return;
+      gesture.next = next;
+      frame ||= requestAnimationFrame(preview);
     };
     const onEnd = (e: TouchEvent) => {
-      if (e.touches.length < 2) start = null;
+      if (!gesture || e.touches.length >= 2) return;
+      const { next, y } = gesture;
+      gesture = null;
+      cancelAnimationFrame(frame);
+      frame = 0;
+      if (Math.abs(next - scale) < 0.005) return unmagnify();
+      // Set after the touch's own handling, so the lift is answered at once.
+      commit = requestAnimationFrame(() => settle(next, y));
     };
-    const stop = () => cancelAnimationFrame(frame);
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd, { passive: true });
@@ -70,7 +100,8 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
-      stop();
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(commit);
     };
   }, [view, list]);
 }
