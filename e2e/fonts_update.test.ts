@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, launch, test } from './fixtures';
 
 test.describe('fonts', () => {
-  test('Nastaliq comes only with Urdu text, and fonts arriving shift nothing', async ({ page }) => {
+  test('the splash word needs only its own small face; the rest follow after the first screen and shift nothing', async ({
+    page,
+  }) => {
     const fonts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'font' && fonts.push(new URL(r.url()).pathname));
     await page.route('**/ads/**', (r) => r.abort('internetdisconnected'));
@@ -19,16 +21,26 @@ test.describe('fonts', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await launch(page);
-    // The splash title's Urdu word is bold: only that face is fetched for it.
-    await expect.poll(() => fonts.filter((f) => f.includes('nastaliq-urdu-arabic-700')).length).toBe(1);
-    expect(fonts.filter((f) => f.includes('nastaliq-urdu-arabic-400'))).toEqual([]);
-    expect(await page.evaluate(() => document.fonts.check('700 40px "Noto Nastaliq Urdu"', 'کہانیاں'))).toBe(
-      true,
-    );
+    // The splash title's Urdu word comes in a face cut down to its letters, and only that face at first.
+    await expect.poll(() => fonts.filter((f) => f.includes('nastaliq-splash-700')).length).toBe(1);
+    expect(
+      await page.evaluate(() => document.fonts.check('700 40px "Noto Nastaliq Urdu Splash"', 'کہانیاں')),
+    ).toBe(true);
+    const drawnIn = await page
+      .locator('.splash-title-urdu')
+      .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]);
+    expect(drawnIn).toBe('"Noto Nastaliq Urdu Splash"');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
-    // The app bars' face arrives with the home screen's code, before the home screen is opened.
-    await expect.poll(() => fonts.filter((f) => f.includes('poppins-latin-500')).length).toBe(1);
+    // The app bars' face and the whole Nastaliq faces arrive with the home screen's code, before the home
+    // screen is opened, each once.
+    for (const face of ['poppins-latin-500', 'nastaliq-urdu-arabic-400', 'nastaliq-urdu-arabic-700']) {
+      await expect.poll(() => fonts.filter((f) => f.includes(face)).length).toBe(1);
+    }
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
     expect(fonts.filter((f) => f.endsWith('.woff'))).toEqual([]);
   });
 });

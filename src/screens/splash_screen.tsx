@@ -4,6 +4,7 @@ import { DefaultButton } from '@/components/default_button';
 import { useEffect } from 'preact/hooks';
 import { useNavigator } from '@/navigation/navigator_view';
 import { LazyScreen, preloadScreen } from '@/screens/lazy_screen';
+import { splashUrduTitle } from '@/screens/splash_words';
 import './splash_screen.css';
 
 // The home screen is its own chunk, so the first screen carries only what it draws.
@@ -19,8 +20,15 @@ export function SplashScreen() {
     idle(() => {
       // With the home screen's styles comes the app bars' face, fetched now so its title does not change
       // font as it comes in.
+      // The whole Nastaliq faces follow, so the home screen's Urdu is drawn in its face from the start.
       preloadScreen(loadHome)
-        .then(() => document.fonts?.load('500 20px Poppins'))
+        .then(() =>
+          Promise.all([
+            document.fonts?.load('500 20px Poppins'),
+            document.fonts?.load('400 18px "Noto Nastaliq Urdu"', 'ک'),
+            document.fonts?.load('700 18px "Noto Nastaliq Urdu"', 'ک'),
+          ]),
+        )
         .catch(() => undefined);
     });
   }, []);
@@ -36,7 +44,7 @@ export function SplashScreen() {
       <h1 class="splash-title">
         <span class="splash-title-latin">TALEWICK</span>
         <span class="splash-title-urdu" lang="ur">
-          {' کہانیاں'}
+          {splashUrduTitle}
         </span>
       </h1>
       <div class="splash-space" />
