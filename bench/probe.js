@@ -66,25 +66,50 @@
   });
 
   // Paint marks: the time of the first pointerdown after arming, and the time a new element matching the
-  // selector (and text) was painted: the task right after the frame that first drew it.
+  // selector (and text) was painted. The paint time comes from Element Timing (the attribute is set before
+  // the element's first frame); a task posted after that frame can wait behind others at 4x CPU, so it is
+  // only the fallback, for an element painted before it matched.
+  let armed = 0;
   bench.arm = (selector, text) => {
     const before = new Set(document.querySelectorAll(selector));
     const mark = { tapAt: null, paintAt: null };
+    const id = `bench-mark-${++armed}`;
     bench.mark = mark;
     addEventListener('pointerdown', (e) => mark.tapAt ?? (mark.tapAt = e.timeStamp), {
       capture: true,
       once: true,
     });
-    const found = () =>
-      [...document.querySelectorAll(selector)].some(
+    const fresh = () =>
+      [...document.querySelectorAll(selector)].filter(
         (el) => !before.has(el) && (!text || el.textContent.includes(text)),
       );
+    const timing = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === id);
+      if (!entry || mark.paintAt !== null) return;
+      mark.paintAt = entry.renderTime || entry.startTime;
+      timing.disconnect();
+    });
+    try {
+      timing.observe({ type: 'element' });
+    } catch {
+      // No Element Timing here: the fallback alone.
+    }
     const onChange = () => {
-      if (mark.paintAt !== null || !found()) return;
+      const found = fresh();
+      if (mark.paintAt !== null || found.length === 0) return;
       watcher.disconnect();
+      for (const el of found) el.setAttribute('elementtiming', id);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (mark.paintAt = performance.now());
+        channel.port1.onmessage = () => {
+          const after = performance.now();
+          // Element Timing reports within a frame or two; without an entry by then, the element had been
+          // painted before it matched.
+          setTimeout(() => {
+            if (mark.paintAt === null) mark.paintAt = after;
+            timing.disconnect();
+          }, 100);
+        };
         channel.port2.postMessage(0);
       });
     };

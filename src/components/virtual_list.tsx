@@ -20,6 +20,8 @@ export interface VirtualListProps<T> {
   readonly handle?: Ref<VirtualListHandle>;
   /** Extra height rendered above and below the visible part. */
   readonly overscan?: number;
+  /** At most this many items in the list's first frame, the rest of the view in the next (for costly items). */
+  readonly firstFrameItems?: number;
 }
 
 /** A vertical list that builds only the items in and near view, with an elastic pull at both ends. */
@@ -33,17 +35,27 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // is exactly what fits.
   const [viewport, setViewport] = useState<{ top: number; height: number } | null>(null);
   const frame = useRef(0);
-  // The first frame builds only what is in view, so a new list paints as soon as it can; the margins
-  // above and below follow once that frame is up.
+  // The first frame builds only what is in view (or fewer, when asked), so a new list paints as soon as
+  // it can; the rest of the view follows in the next frame, and the margins above and below when idle.
+  const [painted, setPainted] = useState(false);
   const [warm, setWarm] = useState(false);
   useEffect(() => {
+    // The task after the next frame: an effect can run before the first frame when the list re-renders.
+    let timer = 0;
+    const frameId = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
     const warmUp = () => setWarm(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(warmUp, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = window.setTimeout(warmUp, 50);
-    return () => clearTimeout(id);
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(warmUp, { timeout: 500 })
+        : window.setTimeout(warmUp, 50);
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
   }, []);
 
   useRubberBand(scroller, content);
@@ -112,6 +124,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   while (first < items.length && (offsets[first + 1] as number) < from) first++;
   let last = first;
   while (last < items.length && (offsets[last] as number) < to) last++;
+  if (!painted && props.firstFrameItems !== undefined) last = Math.min(last, first + props.firstFrameItems);
 
   useImperativeHandle(
     props.handle ?? null,

@@ -74,6 +74,8 @@ export function StoryReader({ record }: { record: StoryRecord }) {
             items={paragraphs}
             estimate={260}
             overscan={400}
+            // Nastaliq is costly to lay out: the tap is answered with the first paragraph, the rest follow.
+            firstFrameItems={1}
             class="paragraph-list"
             contentClass="paragraph-content"
             label={record.title}
