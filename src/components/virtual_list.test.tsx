@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { VirtualList } from '@/components/virtual_list';
 
 const items = Array.from({ length: 100 }, (_, i) => `item ${i}`);
-const built = (root: HTMLElement) =>
+const built = (root: Element) =>
   [...root.querySelectorAll<HTMLElement>('.virtual-item')].map((e) => Number(e.dataset.index));
 
 // happy-dom lays nothing out: the list's box counts as 800 px high and every item keeps its estimate.
