@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import '@/theme/base.css';
 import { HouseAds } from '@/ads/house';
+import { afterNextPaint } from '@/after_paint';
 import { debugLog } from '@/debug_log';
 import { main, MyApp } from '@/main';
 import { navigatorRegistry } from '@/navigation/navigator_view';
@@ -58,11 +59,9 @@ async function start(): Promise<void> {
   });
   if (!isNativeApp() && import.meta.env.PROD) {
     // Not even its code is fetched before the first screen has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void import('@/platform/service_worker_registration').then((m) => m.registerServiceWorker(debugLog));
-      }, 0),
-    );
+    afterNextPaint(() => {
+      void import('@/platform/service_worker_registration').then((m) => m.registerServiceWorker(debugLog));
+    });
   }
 }
 

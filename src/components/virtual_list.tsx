@@ -1,5 +1,6 @@
 import type { ComponentChild, Ref } from 'preact';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from '@/after_paint';
 import { useRubberBand } from '@/components/rubber_band';
 import './virtual_list.css';
 
@@ -40,19 +41,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const [painted, setPainted] = useState(false);
   const [warm, setWarm] = useState(false);
   useEffect(() => {
-    // The task after the next frame: an effect can run before the first frame when the list re-renders.
-    let timer = 0;
-    const frameId = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true), 0);
-    });
+    // Not the effect itself: an effect can run before the first frame when the list re-renders.
+    const cancelPainted = afterNextPaint(() => setPainted(true));
     const warmUp = () => setWarm(true);
     const idle =
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(warmUp, { timeout: 500 })
         : window.setTimeout(warmUp, 50);
     return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
+      cancelPainted();
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
     };

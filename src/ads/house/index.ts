@@ -12,6 +12,7 @@ import type {
   RequestConfiguration,
 } from '@/ads/types';
 import type { NetworkOptions } from '@/ads/house/network';
+import { afterNextPaint } from '@/after_paint';
 
 type Network = ReturnType<typeof import('@/ads/house/network').createNetwork>;
 
@@ -24,12 +25,8 @@ export class HouseAds {
   private readonly waiting: ((n: Network) => void)[] = [];
 
   constructor(options: NetworkOptions) {
-    // Fetched once the first screen has been painted (the frame after the next), never before it.
-    const afterPaint = (f: () => void) =>
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => setTimeout(f, 0))
-        : setTimeout(f, 0);
-    afterPaint(() => this.fetch(options));
+    // Fetched once the first screen has been painted, never before it.
+    afterNextPaint(() => this.fetch(options));
   }
 
   private fetch(options: NetworkOptions): void {

@@ -3,17 +3,14 @@ import { AdServer } from '@/ads/house/ad_server';
 import { HouseAdService, type HouseAdServiceOptions } from '@/ads/house/house_ad_service';
 import { HouseAppOpenAdService } from '@/ads/house/house_app_open_service';
 import { FullScreenPolicy } from '@/ads/house/policy';
+import { afterNextPaint } from '@/after_paint';
 
 export type NetworkOptions = Omit<HouseAdServiceOptions, 'server' | 'policy'>;
-
-/** After the next frame has been painted: a screen's ad requests never hold up its first frame. */
-export function afterNextPaint(f: () => void): void {
-  requestAnimationFrame(() => setTimeout(f, 0));
-}
 
 export function createNetwork(options: NetworkOptions) {
   const server = new AdServer({ log: options.log });
   const policy = new FullScreenPolicy();
+  // A screen's ad requests go out after its first frame, never inside the tap that opened it.
   const adService = new HouseAdService({ schedule: afterNextPaint, ...options, server, policy });
   const appOpen = new HouseAppOpenAdService({
     server,
