@@ -353,6 +353,7 @@ function row(pack: number, entry: number, over: Partial<RegistryRow> = {}): Regi
     protagonist_name: '-',
     setting: 'forest',
     motif: 'original',
+    turn: `turn ${pack}-${entry}`,
     ...over,
   };
 }
@@ -373,6 +374,7 @@ describe('registry', () => {
       '-',
       'forest',
       'original',
+      'the crow finds the peacock unhappy too',
     ];
     const { rows, findings } = parseRegistry([
       { rel: 'w1.tsv', text: `${REGISTRY_COLUMNS.join('\t')}\n${line.join('\t')}\n` },

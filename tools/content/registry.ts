@@ -13,7 +13,7 @@ import { finding, type Finding } from './types';
 
 export const REGISTRY_COLUMNS = [
   'pack', 'entry', 'file', 'sub_theme', 'title', 'plot', 'moral_tag',
-  'protagonist_type', 'protagonist_name', 'setting', 'motif',
+  'protagonist_type', 'protagonist_name', 'setting', 'motif', 'turn',
 ] as const;
 
 export interface RegistryRow {
@@ -29,6 +29,8 @@ export interface RegistryRow {
   protagonist_name: string;
   setting: string;
   motif: string;
+  /** The device a reader would recognise the story by (short English phrase). */
+  turn: string;
 }
 
 /** Parses registry files; rows that cannot be placed (bad pack or entry) are reported and dropped. */
@@ -56,12 +58,13 @@ export function parseRegistry(files: readonly { rel: string; text: string }[]): 
         out.push(finding('ERROR', 34, where, `pack ${get('pack')} entry ${get('entry')} does not exist`));
         return;
       }
-      const empty = REGISTRY_COLUMNS.filter((c) => get(c).trim() === '');
+      const empty = REGISTRY_COLUMNS.filter((c) => c !== 'turn' && get(c).trim() === '');
+      if (get('turn').trim() === '') out.push(finding('WARN', 34, where, 'no turn yet'));
       if (empty.length) out.push(finding('ERROR', 34, where, `empty ${empty.join(', ')} (use - for an unnamed protagonist)`));
       rows.push({
         where, pack, entry, file: get('file'), sub_theme: get('sub_theme'), title: get('title'), plot: get('plot'),
         moral_tag: get('moral_tag'), protagonist_type: get('protagonist_type'), protagonist_name: get('protagonist_name'),
-        setting: get('setting'), motif: get('motif'),
+        setting: get('setting'), motif: get('motif'), turn: get('turn'),
       });
     });
   }
