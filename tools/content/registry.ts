@@ -59,7 +59,6 @@ export function parseRegistry(files: readonly { rel: string; text: string }[]): 
         return;
       }
       const empty = REGISTRY_COLUMNS.filter((c) => c !== 'turn' && get(c).trim() === '');
-      if (get('turn').trim() === '') out.push(finding('WARN', 34, where, 'no turn yet'));
       if (empty.length) out.push(finding('ERROR', 34, where, `empty ${empty.join(', ')} (use - for an unnamed protagonist)`));
       rows.push({
         where, pack, entry, file: get('file'), sub_theme: get('sub_theme'), title: get('title'), plot: get('plot'),
