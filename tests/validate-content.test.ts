@@ -128,9 +128,31 @@ describe('one story', () => {
     expect(parseStoryBytes('x.json', compact).findings).toMatchObject([{ level: 'WARN', check: 1 }]);
   });
 
-  it('blocks a story far too short', () => {
-    const short = splitStory('s1/a1', [...good.body.slice(0, 2), good.paragraphs.at(-1)!]);
-    expect(codes(checkStory('x', short), 'ERROR')).toEqual(expect.arrayContaining([3, 4]));
+  // Shape: the story decides; only stubs, run-ons and pasted-twice files are blocked, and a short fable
+  // or a long adventure gets no warning for its length.
+  const MORAL = 'سبق: محنت کا پھل میٹھا ہوتا ہے۔'; // 7 words with the label
+  const para = (n: number, word = 'کتاب') => Array.from({ length: n }, () => word).join(' ') + '۔';
+  const shaped = (body: string[]) => splitStory('s1/a1', [...body, MORAL]);
+  const shapeChecks = (s: Story) => checkStory('x', s).filter((f) => [3, 4, 5, 6].includes(f.check));
+  it.each<[string, string[], number[]]>([
+    ['a fable of three paragraphs', [para(60), para(60)], []],
+    ['two paragraphs', [para(120)], [3]],
+    ['24 paragraphs', Array.from({ length: 23 }, () => para(50)), []],
+    ['25 paragraphs', Array.from({ length: 24 }, () => para(40)), [3]],
+    ['120 words', [para(57), para(56)], []],
+    ['119 words', [para(56), para(56)], [4]],
+    ['1,200 words', Array.from({ length: 8 }, (_, i) => para(i < 7 ? 149 : 150)), []],
+    ['1,201 words', Array.from({ length: 8 }, (_, i) => para(i < 7 ? 149 : 151)), [4]],
+    ['more than 6,500 characters', Array.from({ length: 10 }, () => para(100, 'کتابیں')), [5]],
+    ['a paragraph over 900 characters', [para(90, 'دسترخوانوں'), para(60)], [5]],
+    ['a line of dialogue of three words', [para(80), '”کون ہے وہاں؟“', para(60)], []],
+    ['a body paragraph of two words', [para(80), 'وہ رکا۔', para(60)], [6]],
+    ['a body paragraph of 170 words', [para(170), para(20)], []],
+    ['a body paragraph of 171 words', [para(171), para(20)], [6]],
+  ])('shape: %s', (_name, body, checks) => {
+    const found = shapeChecks(shaped(body));
+    expect(found.map((f) => f.check)).toEqual(checks);
+    expect(found.every((f) => f.level === 'ERROR')).toBe(true);
   });
 });
 

@@ -20,6 +20,16 @@ import { cpLabel, finding, type Finding, type Level } from './types';
 
 export const MORAL_LABEL = 'سبق: ';
 
+/** Shape limits (guide §7, checks 3–6): wide on purpose, as lengths and shapes vary with the story. */
+export const PARAGRAPHS_MIN = 3;
+export const PARAGRAPHS_MAX = 24;
+export const STORY_WORDS_MIN = 120;
+export const STORY_WORDS_MAX = 1200;
+export const STORY_CHARS_MAX = 6500;
+export const PARAGRAPH_CHARS_MAX = 900;
+export const PARAGRAPH_WORDS_MIN = 3;
+export const PARAGRAPH_WORDS_MAX = 170;
+
 export interface Story {
   id: string;
   paragraphs: string[];
@@ -91,16 +101,15 @@ export function checkStory(where: string, story: Story): Finding[] {
   const { paragraphs } = story;
   const last = paragraphs.length;
 
-  // 3: room for the structure, but short.
-  if (last < 4 || last > 12) add('ERROR', 3, `${last} paragraphs including the moral; allowed 4–12 (aim for 5–8 body paragraphs and the moral)`);
-  else if (last < 5 || last > 9) add('WARN', 3, `${last} paragraphs including the moral; aim for 5–9`);
-
-  // 4, 5: length of the whole story.
+  // 3–5: the story decides its shape and length (a collection of one shape is the fault);
+  // these only catch a stub, a run-on or a file pasted twice.
+  if (last < PARAGRAPHS_MIN || last > PARAGRAPHS_MAX)
+    add('ERROR', 3, `${last} paragraphs including the moral; allowed ${PARAGRAPHS_MIN}–${PARAGRAPHS_MAX}`);
   const wordCount = paragraphs.reduce((n, p) => n + words(p).length, 0);
-  if (wordCount < 150 || wordCount > 700) add('ERROR', 4, `${wordCount} words; allowed 150–700 (aim for 250–450)`);
-  else if (wordCount < 220 || wordCount > 500) add('WARN', 4, `${wordCount} words; aim for 250–450 (warned outside 220–500)`);
+  if (wordCount < STORY_WORDS_MIN || wordCount > STORY_WORDS_MAX)
+    add('ERROR', 4, `${wordCount} words; allowed ${STORY_WORDS_MIN}–${STORY_WORDS_MAX.toLocaleString('en')}`);
   const charCount = paragraphs.reduce((n, p) => n + [...p].length, 0);
-  if (charCount > 3300) add('ERROR', 5, `${charCount} characters; at most 3,300`);
+  if (charCount > STORY_CHARS_MAX) add('ERROR', 5, `${charCount} characters; at most ${STORY_CHARS_MAX.toLocaleString('en')}`);
 
   // Character-level findings are grouped per character so one slip typed 40 times is one line.
   const grouped = new Map<string, { level: Level; check: number; paras: Set<number>; count: number; msg: string }>();
@@ -123,11 +132,9 @@ export function checkStory(where: string, story: Story): Finding[] {
     const isMoral = n === last && story.moral !== undefined;
     const pw = words(p);
 
-    if ([...p].length > 650) add('ERROR', 5, `¶${n} has ${[...p].length} characters; at most 650: split it`);
-    if (!isMoral) {
-      if (pw.length < 6 || pw.length > 120) add('ERROR', 6, `¶${n} has ${pw.length} words; allowed 6–120 (aim for 20–90)`);
-      else if (pw.length < 15 || pw.length > 90) add('WARN', 6, `¶${n} has ${pw.length} words; aim for 20–90 (warned outside 15–90)`);
-    }
+    if ([...p].length > PARAGRAPH_CHARS_MAX) add('ERROR', 5, `¶${n} has ${[...p].length} characters; at most ${PARAGRAPH_CHARS_MAX}: split it`);
+    if (!isMoral && (pw.length < PARAGRAPH_WORDS_MIN || pw.length > PARAGRAPH_WORDS_MAX))
+      add('ERROR', 6, `¶${n} has ${pw.length} words; allowed ${PARAGRAPH_WORDS_MIN}–${PARAGRAPH_WORDS_MAX}`);
 
     // 8: NFC, reported per word so the writer can find it.
     if (p.normalize('NFC') !== p) {
