@@ -99,6 +99,48 @@ describe('one story', () => {
     expect(codes(found, level)).toContain(check);
   });
 
+  // House spellings: the other form of each settled pair is a check-16 WARN naming the house form;
+  // look-alike words and the house forms themselves pass.
+  it.each<[string, string | undefined]>([
+    ['اسپتال', 'ہسپتال'],
+    ['اسپتالوں', 'ہسپتالوں'],
+    ['دکاندار', 'دکان دار'],
+    ['دکانداری', 'دکان داری'],
+    ['دکانداروں', 'دکان داروں'],
+    ['خوبصورت', 'خوب صورت'],
+    ['خوبصورتی', 'خوب صورتی'],
+    ['سیکڑوں', 'سینکڑوں'],
+    ['گھنٹا', 'گھنٹہ'],
+    ['دستر خوان', 'دسترخوان'],
+    ['دستر خوانوں', 'دسترخوانوں'],
+    ['کمرا', 'کمرہ'],
+    ['مزا', 'مزہ'],
+    ['ہسپتال', undefined],
+    ['دکان دار', undefined],
+    ['خوب صورتی', undefined],
+    ['سینکڑوں', undefined],
+    ['گھنٹہ', undefined],
+    ['گھنٹے', undefined],
+    ['دسترخوان', undefined],
+    ['کمرہ', undefined],
+    ['کمرے', undefined],
+    ['مزہ', undefined],
+    ['مزاج', undefined],
+    ['مزار', undefined],
+    ['مزاحیہ', undefined],
+    ['دستر', undefined],
+  ])('house spelling: %s', (form, fix) => {
+    const found = checkStory(
+      's1/a1.json',
+      edited(0, (p) => p.replace('صحن میں', `صحن میں ${form}`)),
+    ).filter((f) => f.check === 16);
+    if (fix === undefined) expect(found).toEqual([]);
+    else
+      expect(found).toMatchObject([
+        { level: 'WARN', message: expect.stringContaining(`${form}: write ${fix} `) },
+      ]);
+  });
+
   it('does not mistake Urdu punctuation and digits for foreign characters', () => {
     // The good story has ؟ ، ۔ ! : ” “, ۲۵, ؤ and ئ; a block-range test once flagged کروں؟.
     const p = 'سلیم نے پوچھا: ”کیا میں آپ کی مدد کروں؟“ بوڑھے نے کہا، ”ہاں بیٹا، ۲۵ اینٹیں اٹھا دو!“';

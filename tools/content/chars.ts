@@ -202,7 +202,44 @@ export const SPELLING_FIX: ReadonlyMap<string, string> = new Map([
   ['تمھارا', 'تمہارا'],
   ['تمھاری', 'تمہاری'],
   ['تمھارے', 'تمہارے'],
+  // Settled by the collection: ہسپتال، دکان دار، خوب صورت، سینکڑوں، گھنٹہ، دسترخوان، کمرہ، مزہ. The -ا forms are
+  // whole words only (مزاج، مزار، مزاحیہ، کمرے، گھنٹے are other words or shared inflections).
+  ['سیکڑوں', 'سینکڑوں'],
+  ['سیکڑا', 'سینکڑا'],
+  ['سیکڑے', 'سینکڑے'],
+  ['گھنٹا', 'گھنٹہ'],
+  ['کمرا', 'کمرہ'],
+  ['مزا', 'مزہ'],
 ]);
+
+/**
+ * House spellings that also cover their inflections: a word beginning with the first form is written
+ * with the second (دکانداری → دکان داری، اسپتالوں → ہسپتالوں، خوبصورتی → خوب صورتی).
+ */
+export const SPELLING_PREFIX_FIX: readonly (readonly [string, string])[] = [
+  ['اسپتال', 'ہسپتال'],
+  ['دکاندار', 'دکان دار'],
+  ['خوبصورت', 'خوب صورت'],
+];
+
+/** Two-word forms the house writes as one word: [first word, start of the second, the house form's start]. */
+const SPELLING_PAIR_FIX: readonly (readonly [string, string, string])[] = [['دستر', 'خوان', 'دسترخوان']];
+
+/** Misspellings and other-than-house spellings among a paragraph's words, each with the form to write. */
+export function spellingSlips(ws: readonly string[]): { word: string; fix: string }[] {
+  const out: { word: string; fix: string }[] = [];
+  const norm = ws.map(normWord);
+  norm.forEach((w, i) => {
+    const exact = SPELLING_FIX.get(w);
+    if (exact) return out.push({ word: ws[i]!, fix: exact });
+    const pre = SPELLING_PREFIX_FIX.find(([from]) => w.startsWith(from));
+    if (pre) return out.push({ word: ws[i]!, fix: pre[1] + w.slice(pre[0].length) });
+    const next = norm[i + 1];
+    const pair = next === undefined ? undefined : SPELLING_PAIR_FIX.find(([a, b]) => w === a && next.startsWith(b));
+    if (pair) out.push({ word: `${ws[i]} ${ws[i + 1]}`, fix: pair[2] + next!.slice(pair[1].length) });
+  });
+  return out;
+}
 
 /** Letters that can take the aspirate ھ (ل م ن و for spellings such as تمھارا, which the house avoids anyway). */
 export const ASPIRABLE: ReadonlySet<string> = new Set('بپتٹجچدڈرڑکگلمنو'.split(''));

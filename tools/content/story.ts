@@ -4,16 +4,15 @@ import {
   DIACRITICS,
   DOUBLING_SLIPS,
   HAMZA_ABOVE,
-  SPELLING_FIX,
   STORY_ALLOWED,
   ZWNJ,
   isArabicLetter,
   isForeignScript,
   isMark,
   lookalikeFix,
-  normWord,
   otherFix,
   sentences,
+  spellingSlips,
   words,
 } from './chars';
 import { cpLabel, finding, type Finding, type Level } from './types';
@@ -218,10 +217,7 @@ export function checkStory(where: string, story: Story): Finding[] {
     storyLetterMarks += pLetters;
 
     // 16: known misspellings and the house spellings.
-    for (const w of pw) {
-      const fix = SPELLING_FIX.get(normWord(w));
-      if (fix) group('WARN', 16, w, n, `${w}: write ${fix}`);
-    }
+    for (const { word, fix } of spellingSlips(pw)) group('WARN', 16, word, n, `${word}: write ${fix}`);
 
     // 17: spaces around punctuation.
     const spacing: [RegExp, string, Level][] = [
