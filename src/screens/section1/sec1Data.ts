@@ -5,7 +5,7 @@ export type Section1Model = StoryRecord;
 export const sec1: readonly Section1Model[] = [
   { assetPath: 'assets/data/s1/a1.json', title: 'شہد کا چھتا ' },
   { assetPath: 'assets/data/s1/a2.json', title: 'کوئل اور مور ' },
-  { assetPath: 'assets/data/s1/a3.json', title: 'ہوا کا ڈھول ' },
+  { assetPath: 'assets/data/s1/a3.json', title: 'جہاں تک سایہ جائے ' },
   { assetPath: 'assets/data/s1/a4.json', title: 'پرانا برگد ' },
   { assetPath: 'assets/data/s1/a5.json', title: 'پرانا برگد ' },
   { assetPath: 'assets/data/s1/a6.json', title: 'کچھوے کا وعدہ ' },
@@ -68,7 +68,7 @@ export const sec1: readonly Section1Model[] = [
   { assetPath: 'assets/data/s1/a63.json', title: 'درزی چڑیا کی ترکیب ' },
   { assetPath: 'assets/data/s1/a64.json', title: 'شیر کا دربار ' },
   { assetPath: 'assets/data/s1/a65.json', title: 'چمکیلا خزانہ ' },
-  { assetPath: 'assets/data/s1/a66.json', title: 'گونجتی گھاٹی ' },
+  { assetPath: 'assets/data/s1/a66.json', title: 'نیا گھاٹ ' },
   { assetPath: 'assets/data/s1/a67.json', title: 'بطخ کی پناہ ' },
   { assetPath: 'assets/data/s1/a68.json', title: 'سب کی نہر ' },
   { assetPath: 'assets/data/s1/a69.json', title: 'بلو کی گدی ' },
