@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lazyChunks } from './build/lazy_chunks/plugin.ts';
 import { cssColor, kBackgroundColor, kPrimaryColor } from './src/constants.ts';
 import { readSettings } from './src/settings_schema.ts';
 import { buildTheme, themeStylesheet } from './src/theme/theme.ts';
@@ -54,21 +54,6 @@ function themeCss(): Plugin {
   };
 }
 
-const preloadHelperId = '\0vite/preload-helper.js';
-
-/** Vite's helper for lazy chunks' dependencies, replaced by one that loads only their stylesheets. */
-function lazyCss(): Plugin {
-  return {
-    name: 'talewick-lazy-css',
-    apply: 'build',
-    enforce: 'pre',
-    load: (id) =>
-      id === preloadHelperId
-        ? readFileSync(fileURLToPath(new URL('./tools/build/lazy_css.js', import.meta.url)), 'utf8')
-        : null,
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, with the setting's name in the message.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -77,7 +62,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       securityHeaders(),
-      lazyCss(),
+      lazyChunks(),
       themeCss(),
       VitePWA({
         // The app registers the worker itself, after the first screen is up, and applies a waiting update

@@ -3,8 +3,7 @@ import '@/theme/base.css';
 import { HouseAds } from '@/ads/house';
 import { afterNextPaint } from '@/after_paint';
 import { debugLog } from '@/debug_log';
-import { main, MyApp } from '@/main';
-import { navigatorRegistry } from '@/navigation/navigator_view';
+import { createAppNavigator, main, MyApp } from '@/main';
 import { createPlatform, isNativeApp } from '@/platform';
 import { applyWaitingUpdate } from '@/platform/service_worker';
 import { settings } from '@/settings';
@@ -20,24 +19,17 @@ const root = document.getElementById('app') as HTMLElement;
 async function start(): Promise<void> {
   if (await applyWaitingUpdate(debugLog)) return;
   const platform = await createPlatform(settings);
-  const ads = new HouseAds({
-    storeLauncher: platform.storeLauncher,
-    log: debugLog,
-    appRoot: () => root,
-    layers: () => navigatorRegistry.current,
-  });
+  const navigator = createAppNavigator(platform.exitApp);
+  const ads = new HouseAds({ storeLauncher: platform.storeLauncher, log: debugLog, overlays: navigator });
   const { adService, appOpenAdService } = ads;
-  platform.onBackButton?.(() => navigatorRegistry.current?.back());
+  platform.onBackButton?.(() => navigator.back());
 
   // Read-only figures for tests and diagnostics, only when asked for in the address.
   if (new URLSearchParams(location.search).has('diagnostics')) {
     Object.defineProperty(window, '__talewick', {
       value: Object.freeze({
         adRecordCount: () => ads.recordCount,
-        navigation: () => ({
-          pages: navigatorRegistry.current?.depth ?? 0,
-          historyDepth: navigatorRegistry.current?.historyDepth ?? 0,
-        }),
+        navigation: () => ({ pages: navigator.depth, historyDepth: navigator.entriesAboveFirst }),
       }),
     });
   }
@@ -55,7 +47,8 @@ async function start(): Promise<void> {
     systemBar: platform.systemBar,
     settings,
     log: debugLog,
-    runApp: () => render(<MyApp services={{ settings, adService, ...platform }} />, root),
+    runApp: () =>
+      render(<MyApp services={{ settings, adService, ...platform }} navigator={navigator} />, root),
   });
   if (!isNativeApp() && import.meta.env.PROD) {
     // Not even its code is fetched before the first screen has been painted.

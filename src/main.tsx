@@ -1,10 +1,9 @@
-import { useMemo } from 'preact/hooks';
 import { kPrimaryColor } from '@/constants';
 import type { AdService, AppOpenAdService, AppOpenTargeting } from '@/ads/types';
 import { Navigator } from '@/navigation/navigator';
-import { NavigatorView, navigatorRegistry } from '@/navigation/navigator_view';
+import { NavigatorView, topPageElement } from '@/navigation/navigator_view';
 import type { SystemBar } from '@/platform/system_bar';
-import { routes } from '@/routes';
+import { restorePage, routes } from '@/routes';
 import { SplashScreen } from '@/screens/splash_screen';
 import { ServicesContext, type Services } from '@/services';
 import type { Settings } from '@/settings';
@@ -68,20 +67,22 @@ export async function main(s: StartupServices): Promise<void> {
   s.runApp();
 }
 
+/** The app's one navigator, made by the composition root and handed to `MyApp` and the services. */
+export function createAppNavigator(exitApp?: () => void): Navigator {
+  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  return new Navigator(routes, SplashScreen.routeName, {
+    history: window.history,
+    transitionMs: reduceMotion ? 0 : 300,
+    exitApp,
+    restore: restorePage,
+    focusFallback: topPageElement,
+  });
+}
+
 /** The application root: title, routes and the initial route (the theme is in the stylesheet). */
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ services, navigator }: { services: Services; navigator: Navigator }) {
   document.title = 'Brackwater App';
   document.documentElement.lang = 'en-US';
-  const navigator = useMemo(() => {
-    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    const nav = new Navigator(routes, SplashScreen.routeName, {
-      history: window.history,
-      transitionMs: reduceMotion ? 0 : 300,
-      exitApp: services.exitApp,
-    });
-    navigatorRegistry.current = nav;
-    return nav;
-  }, []);
   return (
     <ServicesContext.Provider value={services}>
       <NavigatorView navigator={navigator} />

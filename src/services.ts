@@ -13,8 +13,6 @@ export interface Services {
   readonly assets: AssetBundle;
   readonly storeLauncher: StoreLauncher;
   readonly shareSheet: ShareSheet;
-  /** Leaves the app from the bottom of the stack, where the platform lets an app do that. */
-  readonly exitApp?: () => void;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

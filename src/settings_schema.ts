@@ -16,6 +16,10 @@ export interface Settings {
   readonly marlowenStoreId: string;
 }
 
+/** The settings that hold the store ids of the maker's other apps. */
+export type OtherAppStoreIdSetting =
+  'velmoraStoreId' | 'quintrelStoreId' | 'drennickStoreId' | 'zorbelStoreId' | 'marlowenStoreId';
+
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 /** Each setting, the environment variable that overrides it, and its committed default. */
@@ -41,12 +45,13 @@ export class SettingsError extends Error {
 
 // Ad unit ids become a path segment of the feed URL, so only a safe alphabet is allowed.
 const adUnitPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
-// Android package names: two or more dotted segments, each starting with a letter.
+// Android package names: two or more dotted segments, each starting with a letter, at most 255 characters.
 const storeIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const storeIdMaxLength = 255;
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
 export function isStoreId(value: string): boolean {
-  return storeIdPattern.test(value);
+  return value.length <= storeIdMaxLength && storeIdPattern.test(value);
 }
 
 export function isHostName(value: string): boolean {

@@ -1,5 +1,6 @@
 import { Icon } from '@/components/icon';
 import { arrowForwardIosSharp, navigateNextSharp } from '@/components/icons';
+import '@/components/surfaces.css';
 import './custom_tile.css';
 
 export interface CustomTileProps {

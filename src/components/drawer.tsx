@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LayerHandle } from '@/navigation/navigator';
+import type { OverlayHandle } from '@/navigation/navigator';
 import { useNavigator } from '@/navigation/navigator_view';
 import './drawer.css';
 
@@ -28,26 +28,28 @@ export interface DrawerProps {
  */
 export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
   const navigator = useNavigator();
-  const layer = useRef<LayerHandle | null>(null);
+  const overlay = useRef<OverlayHandle | null>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
 
+  // The navigator makes the page beneath inert while the drawer is open, and moves focus in and back out.
   useEffect(() => {
-    if (open && !layer.current) {
-      layer.current = navigator.openLayer(() => {
-        layer.current = null;
+    if (!open || overlay.current) return;
+    const handle = navigator.openOverlay({
+      level: 'page',
+      onClose: () => {
+        overlay.current = null;
         onOpenChange(false);
-      });
-      panelRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
-    } else if (!open && opener.current instanceof HTMLElement) {
-      if (document.activeElement === document.body || panelRef.current?.contains(document.activeElement)) {
-        opener.current.focus({ preventScroll: true });
-      }
-    }
-  }, [open]);
+      },
+    });
+    overlay.current = handle;
+    if (overlayRef.current) handle.show(overlayRef.current, panelRef.current?.querySelector('button'));
+    // onOpenChange is the screen's state setter, stable for the drawer's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, navigator]);
 
-  const close = () => layer.current?.close();
+  const close = () => overlay.current?.close();
 
   // Follows a finger from the edge (to open) or on the open panel (to close).
   const track = (opening: boolean) => (down: PointerEvent) => {
@@ -91,34 +93,33 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
   const visible = open || drag !== null;
   return (
     <div class="drawer-scaffold" onKeyDown={(e) => e.key === 'Escape' && open && close()}>
-      {/* Where focus was before the drawer opened, to put it back when it closes. */}
-      <div class="drawer-body" inert={open} onFocusIn={(e) => (opener.current = e.target as Element)}>
-        {children}
-      </div>
+      <div class="drawer-body">{children}</div>
       {!open && <div class="drawer-edge" onPointerDown={track(true)} aria-hidden="true" />}
-      <div
-        class={`drawer-scrim${visible ? ' open' : ''}`}
-        style={{
-          opacity: String((shown / panelWidth) * 0.54),
-          visibility: visible ? 'visible' : 'hidden',
-          // While it fades out it must not swallow a swipe from the edge.
-          pointerEvents: open ? 'auto' : 'none',
-        }}
-        onClick={close}
-        onPointerDown={open ? track(false) : undefined}
-        aria-hidden="true"
-      />
-      <div
-        ref={panelRef}
-        class={`drawer-panel${visible ? ' open' : ''}${drag !== null ? ' dragging' : ''}`}
-        style={{
-          transform: `translateX(${shown - panelWidth}px)`,
-          visibility: visible ? 'visible' : 'hidden',
-        }}
-        inert={!open}
-        onPointerDown={open ? track(false) : undefined}
-      >
-        {panel}
+      <div ref={overlayRef} class="drawer-overlay">
+        <div
+          class={`drawer-scrim${visible ? ' open' : ''}`}
+          style={{
+            opacity: String((shown / panelWidth) * 0.54),
+            visibility: visible ? 'visible' : 'hidden',
+            // While it fades out it must not swallow a swipe from the edge.
+            pointerEvents: open ? 'auto' : 'none',
+          }}
+          onClick={close}
+          onPointerDown={open ? track(false) : undefined}
+          aria-hidden="true"
+        />
+        <div
+          ref={panelRef}
+          class={`drawer-panel${visible ? ' open' : ''}${drag !== null ? ' dragging' : ''}`}
+          style={{
+            transform: `translateX(${shown - panelWidth}px)`,
+            visibility: visible ? 'visible' : 'hidden',
+          }}
+          inert={!open}
+          onPointerDown={open ? track(false) : undefined}
+        >
+          {panel}
+        </div>
       </div>
     </div>
   );

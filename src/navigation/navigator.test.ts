@@ -85,7 +85,7 @@ describe('Navigator', () => {
     const { nav, names } = setup();
     nav.push({ build: () => 'home', transition: 'platform' });
     let drawerOpen = true;
-    nav.openLayer(() => (drawerOpen = false));
+    nav.openOverlay({ level: 'page', onClose: () => (drawerOpen = false) });
     nav.back();
     expect(drawerOpen).toBe(false);
     expect(names()).toEqual(['SplashScreen', 'page']);
@@ -99,7 +99,7 @@ describe('Navigator', () => {
     const pops: unknown[] = [];
     history.onPop = (s) => pops.push(s);
     nav.pushNamed('Section1');
-    const layer = nav.openLayer(() => undefined);
+    const layer = nav.openOverlay({ level: 'app', onClose: () => undefined });
     layer.close();
     layer.close();
     expect(pops).toHaveLength(1);
@@ -117,7 +117,7 @@ describe('Navigator', () => {
   it('keeps a layer opened just before a push above the new page', () => {
     const { nav, names } = setup();
     let adShown = true;
-    nav.openLayer(() => (adShown = false));
+    nav.openOverlay({ level: 'app', onClose: () => (adShown = false) });
     nav.push({ build: () => 'home', transition: 'platform' });
     nav.back();
     expect(adShown).toBe(false);
@@ -129,7 +129,7 @@ describe('Navigator', () => {
     nav.pushNamed('Section1');
     nav.push({ build: () => 'reader', transition: 'none' });
     let adShown = true;
-    nav.openLayer(() => (adShown = false));
+    nav.openOverlay({ level: 'app', onClose: () => (adShown = false) });
     nav.popPage();
     expect(names()).toEqual(['SplashScreen', 'Section1']);
     expect(adShown).toBe(true);
@@ -147,18 +147,102 @@ describe('Navigator', () => {
     expect(history.index).toBe(0);
   });
 
-  it('skips the entries of an earlier run after a reload', () => {
-    const history = new FakeHistory();
-    const first = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0 });
-    first.pushNamed('Section1');
-    first.pushNamed('Section3');
-    // The reload: a new run on the current entry.
-    const second = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0 });
-    history.onPop = (s) => second.onPopState(s);
-    second.pushNamed('Section1');
-    second.back();
+  it('closes the top overlay first, whatever order a page overlay and an app overlay opened in', () => {
+    const { nav } = setup();
+    nav.pushNamed('Section1');
+    const closed: string[] = [];
+    nav.openOverlay({ level: 'app', onClose: () => closed.push('ad') });
+    // The drawer, opened in the same frame just after the ad, lies beneath it.
+    nav.openOverlay({ level: 'page', onClose: () => closed.push('drawer') });
+    nav.back();
+    expect(closed).toEqual(['ad']);
+    nav.back();
+    expect(closed).toEqual(['ad', 'drawer']);
+  });
+
+  it('closes the drawer of a page that a new page covers, and the new page takes its entry', () => {
+    const { nav, names, history } = setup();
+    nav.pushNamed('Section1');
+    let drawerOpen = true;
+    nav.openOverlay({ level: 'page', onClose: () => (drawerOpen = false) });
+    nav.pushNamed('Section3');
+    expect(drawerOpen).toBe(false);
     expect(history.index).toBe(2);
-    second.back();
+    nav.back();
+    expect(names()).toEqual(['SplashScreen', 'Section1']);
+  });
+});
+
+describe('Navigator after a reload', () => {
+  const home = { name: 'Home' };
+  const restore = (key: { name: string; arg?: number }) =>
+    key.name === 'Home'
+      ? () => 'home'
+      : key.name === 'Section1' && key.arg !== undefined
+        ? () => `story ${key.arg}`
+        : undefined;
+
+  /** A first run that opened home, pack 1 and its third story, then a reload on the same history. */
+  function reloaded(extra?: (nav: Navigator) => void) {
+    const history = new FakeHistory();
+    const first = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0, restore });
+    history.onPop = (s) => first.onPopState(s);
+    first.push({ build: () => 'home', transition: 'platform', key: home });
+    first.pushNamed('Section1');
+    first.push({ build: () => 'story', transition: 'none', key: { name: 'Section1', arg: 2 } });
+    first.remember(first.stack[2]!.id, { scroll: 480 });
+    first.remember(first.stack[3]!.id, { scroll: 1200, zoom: 1.5 });
+    extra?.(first);
+    first.flushMemory();
+    const nav = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0, restore });
+    history.onPop = (s) => nav.onPopState(s);
+    return { history, nav };
+  }
+
+  it('brings the stack back with what each page kept, and back walks down it', () => {
+    const { history, nav } = reloaded();
+    expect(nav.stack.map((e) => [e.route.key?.name, e.route.key?.arg, e.phase])).toEqual([
+      ['SplashScreen', undefined, 'covered'],
+      ['Home', undefined, 'covered'],
+      ['Section1', undefined, 'covered'],
+      ['Section1', 2, 'active'],
+    ]);
+    expect(nav.stack.map((e) => e.memory)).toEqual([{}, {}, { scroll: 480 }, { scroll: 1200, zoom: 1.5 }]);
+    nav.back();
+    nav.back();
+    expect(nav.depth).toBe(2);
+    expect(history.index).toBe(1);
+    nav.back();
+    nav.back();
     expect(history.left).toBe(true);
+  });
+
+  it('stays in the app when Forward is pressed after the reload, at the top and lower down', () => {
+    const { history, nav } = reloaded();
+    history.go(1);
+    expect(history.index).toBe(3);
+    nav.back();
+    history.go(1);
+    expect(history.index).toBe(2);
+    expect(nav.depth).toBe(3);
+  });
+
+  it('steps back to the last page when the reload came with an ad or the drawer up', () => {
+    const { history, nav } = reloaded((first) =>
+      first.openOverlay({ level: 'app', onClose: () => undefined }),
+    );
+    expect(history.index).toBe(3);
+    expect(nav.depth).toBe(4);
+    expect(nav.hasOverlay).toBe(false);
+    nav.back();
+    expect(nav.depth).toBe(3);
+  });
+
+  it('starts afresh on a history that is not its own', () => {
+    const history = new FakeHistory();
+    history.replaceState({ talewick: 2, depth: 1, pages: [{ key: { name: 'Nowhere' }, memory: {} }] });
+    const nav = new Navigator(routes, 'SplashScreen', { history, transitionMs: 0 });
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['SplashScreen']);
+    expect((history.state as { depth: number }).depth).toBe(0);
   });
 });

@@ -24,7 +24,10 @@ describe('WebAssetBundle', () => {
     await bundle.loadString('k.json');
     expect([a, b]).toEqual(['[]', '[]']);
     expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(fetchFn).toHaveBeenCalledWith('/k.json');
+    expect(fetchFn).toHaveBeenCalledWith(
+      '/k.json',
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
   });
 
   it('does not keep a failure, so the next request tries again', async () => {
@@ -36,5 +39,33 @@ describe('WebAssetBundle', () => {
     await expect(bundle.loadString('k.json')).rejects.toThrow('offline');
     await expect(bundle.loadString('k.json')).resolves.toBe('null');
     expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (signal: AbortSignal) => Promise<Response>]>([
+    ['a request that never answers', () => new Promise<Response>(() => undefined)],
+    [
+      'a body that stalls after the headers',
+      () => ok(new Uint8Array()).then(() => new Response(new ReadableStream({ start: () => undefined }))),
+    ],
+  ])('gives up on %s, aborts it, and starts afresh on the next opening', async (_case, hang) => {
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const fetchFn = vi.fn((_url: string, init: { signal: AbortSignal }) => {
+        signals.push(init.signal);
+        return hang(init.signal);
+      });
+      const bundle = new WebAssetBundle(fetchFn, '/', 1000);
+      const first = bundle.loadString('k.json');
+      const failed = expect(first).rejects.toThrow(/no answer within 1000 ms/);
+      await vi.advanceTimersByTimeAsync(1000);
+      await failed;
+      expect(signals[0]?.aborted).toBe(true);
+      fetchFn.mockImplementation(() => ok(utf8('"back"')));
+      await expect(bundle.loadString('k.json')).resolves.toBe('"back"');
+      expect(fetchFn).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

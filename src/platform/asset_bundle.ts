@@ -6,7 +6,10 @@ export interface AssetBundle {
   cachedString?(key: string): string | undefined;
 }
 
-type Fetch = (input: string) => Promise<Response>;
+type Fetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/** How long a story may take to arrive, body included, before its load counts as failed. */
+export const assetWaitMs = 15_000;
 
 /** Fetches `assets/<key>` from the app's own origin; keeps every text it read, and nothing that failed. */
 export class WebAssetBundle implements AssetBundle {
@@ -14,8 +17,9 @@ export class WebAssetBundle implements AssetBundle {
   private readonly texts = new Map<string, string>();
 
   constructor(
-    private readonly fetchFn: Fetch = (input) => fetch(input),
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
     private readonly base = '/',
+    private readonly waitMs = assetWaitMs,
   ) {}
 
   loadString(key: string): Promise<string> {
@@ -37,9 +41,25 @@ export class WebAssetBundle implements AssetBundle {
 
   private async read(key: string): Promise<string> {
     const path = key.split('/').map(encodeURIComponent).join('/');
-    const response = await this.fetchFn(`${this.base}${path}`);
-    if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
-    const bytes = await response.arrayBuffer();
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+    // A request that never answers, or whose body stalls, would hold every later opening of the story.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`Asset ${key}: no answer within ${this.waitMs} ms`));
+      }, this.waitMs);
+    });
+    const load = async () => {
+      const response = await this.fetchFn(`${this.base}${path}`, { signal: abort.signal });
+      if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
+      const bytes = await response.arrayBuffer();
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+    };
+    try {
+      return await Promise.race([load(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

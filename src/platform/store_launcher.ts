@@ -1,17 +1,8 @@
 import { isHostName, isStoreId } from '@/settings_schema';
 
-export interface StorePageRequest {
-  /** The app's identifier in the platform's store. */
-  readonly appId: string;
-  readonly writeReview: boolean;
-  /** The app's identifier in another platform's store, if any. */
-  readonly otherStoreId: string | null;
-  readonly isTestRelease: boolean;
-}
-
-/** Opens an app's page in the platform's app store. */
+/** Opens an app's page in the platform's app store, given the app's identifier there. */
 export interface StoreLauncher {
-  openStorePage(request: StorePageRequest): Promise<void>;
+  openStorePage(appId: string): Promise<void>;
 }
 
 /** The store's web page of an app; the id is checked and encoded, never pasted in. */
@@ -32,7 +23,7 @@ export class WebStoreLauncher implements StoreLauncher {
     private readonly open: Open = (url, target, features) => window.open(url, target, features),
   ) {}
 
-  async openStorePage(request: StorePageRequest): Promise<void> {
-    this.open(storePageUrl(this.host, request.appId), '_blank', 'noopener,noreferrer');
+  async openStorePage(appId: string): Promise<void> {
+    this.open(storePageUrl(this.host, appId), '_blank', 'noopener,noreferrer');
   }
 }

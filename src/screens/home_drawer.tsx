@@ -2,10 +2,10 @@ import { DrawerCard } from '@/components/custom_tile';
 import { getAppOutlined, shareOutlined, starRateOutlined } from '@/components/drawer_icons';
 import { storePageUrl } from '@/platform/store_launcher';
 import { useServices } from '@/services';
-import type { Settings } from '@/settings';
+import type { OtherAppStoreIdSetting } from '@/settings_schema';
 import './home_drawer.css';
 
-const moreApps: readonly { title: string; setting: keyof Settings }[] = [
+const moreApps: readonly { title: string; setting: OtherAppStoreIdSetting }[] = [
   { title: 'Velmora', setting: 'velmoraStoreId' },
   { title: 'Quintrel', setting: 'quintrelStoreId' },
   { title: 'Drennick', setting: 'drennickStoreId' },
@@ -17,7 +17,7 @@ const moreApps: readonly { title: string; setting: keyof Settings }[] = [
 export function HomeDrawer() {
   const { settings, storeLauncher, shareSheet } = useServices();
   const openStore = (appId: string) => {
-    void storeLauncher.openStorePage({ appId, writeReview: true, otherStoreId: null, isTestRelease: false });
+    void storeLauncher.openStorePage(appId);
   };
   const share = () => {
     void shareSheet.share(storePageUrl(settings.storeWebHost, settings.appStoreId), 'Download Fenmoor App');
@@ -43,7 +43,7 @@ export function HomeDrawer() {
           key={app.title}
           title={app.title}
           icon={getAppOutlined}
-          onTap={() => openStore(String(settings[app.setting]))}
+          onTap={() => openStore(settings[app.setting])}
         />
       ))}
     </nav>

@@ -3,12 +3,10 @@ import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { DefaultButton } from '@/components/default_button';
 import { useEffect } from 'preact/hooks';
 import { useNavigator } from '@/navigation/navigator_view';
-import { LazyScreen, preloadScreen } from '@/screens/lazy_screen';
+import { homeRoute, loadHome } from '@/screens/home_route';
+import { preloadChunk } from '@/screens/lazy_screen';
 import { splashUrduTitle } from '@/screens/splash_words';
 import './splash_screen.css';
-
-// The home screen is its own chunk, so the first screen carries only what it draws.
-const loadHome = () => import('@/screens/home_screen').then((m) => m.HomePageScreen);
 
 /** The first screen: the app's picture and name, and Continue to the home screen. */
 export function SplashScreen() {
@@ -21,7 +19,7 @@ export function SplashScreen() {
       // With the home screen's styles comes the app bars' face, fetched now so its title does not change
       // font as it comes in.
       // The whole Nastaliq faces follow, so the home screen's Urdu is drawn in its face from the start.
-      preloadScreen(loadHome)
+      preloadChunk(loadHome)
         .then(() =>
           Promise.all([
             document.fonts?.load('500 20px Poppins'),
@@ -34,7 +32,7 @@ export function SplashScreen() {
   }, []);
   const onContinue = () => {
     adSet.showInterstitialIfLoaded();
-    navigator.push({ build: () => <LazyScreen load={loadHome} />, transition: 'platform' });
+    navigator.push(homeRoute);
   };
   return (
     <main class="splash">

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cssColor, kBackgroundColor, kPrimaryColor, kTextColor, withOpacity } from '@/constants';
 import { buildTheme, defaultLightTextSet, poppinsFamily, textRoles, themeProperties } from '@/theme/theme';
@@ -39,7 +39,23 @@ describe('theme', () => {
     expect(cssColor(kTextColor)).toBe('#FF4C29');
     expect(cssColor(kBackgroundColor)).toBe('#EEEEEE');
     expect(withOpacity(kPrimaryColor, 0.9)).toBe(0xe62a0944);
-    // The static first paint uses the same background as the theme.
-    expect(readFileSync('src/theme/base.css', 'utf8')).toContain('background: #eeeeee');
+  });
+
+  it('emits exactly the custom properties the stylesheets read, and no literal of the app colours', () => {
+    const sheets = readdirSync('src', { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.css') && !f.startsWith('ads/house/'))
+      .map((f) => [f, readFileSync(`src/${f}`, 'utf8')] as const);
+    const read = new Set(
+      sheets.flatMap(([, css]) => [...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]!)),
+    );
+    // Set by the components themselves, not by the theme.
+    const local = new Set(['--zoom']);
+    const emitted = Object.keys(themeProperties(theme));
+    expect(emitted.filter((p) => !read.has(p))).toEqual([]);
+    expect([...read].filter((p) => !local.has(p) && !emitted.includes(p))).toEqual([]);
+    for (const [file, css] of sheets) {
+      for (const literal of ['#2a0944', '#ff4c29', '#eeeeee', 'rgba(42, 9, 68'])
+        expect(css.toLowerCase().includes(literal), `${literal} in ${file}`).toBe(false);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Relative, as the build configuration imports this file too and knows no aliases.
-import { cssColor, kBackgroundColor, kPrimaryColor } from '../constants.ts';
+import { cssColor, kBackgroundColor, kPrimaryColor, kTextColor, withOpacity } from '../constants.ts';
 
 /** The thirteen text roles of the 2018 Material type scale. */
 export const textRoles = [
@@ -50,10 +50,12 @@ export const defaultLightTextSet: TextSet = {
   overline: { size: 10, weight: 400, letterSpacing: 1.5, color: black87 },
 };
 
-// Urdu letters fall through to Nastaliq (fetched only once Urdu is on screen), then to Naskh.
-const urduFallback = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", "Noto Sans"';
-export const platformFamily = `Roboto, ${urduFallback}, sans-serif`;
-export const poppinsFamily = `Poppins, ${urduFallback}, sans-serif`;
+// The Urdu stack, written once: Nastaliq (fetched only once Urdu is on screen) with the marks its Arabic
+// subset lacks, then Naskh. Latin roles fall through to it for any Urdu letter.
+const urduFamilies = '"Noto Nastaliq Urdu", "Noto Nastaliq Urdu Marks", "Noto Naskh Arabic", "Noto Sans"';
+export const urduFamily = `${urduFamilies}, sans-serif`;
+export const platformFamily = `Roboto, ${urduFamilies}, sans-serif`;
+export const poppinsFamily = `Poppins, ${urduFamilies}, sans-serif`;
 
 const bodyColourRoles: readonly TextRole[] = [
   'headline5',
@@ -120,17 +122,25 @@ const abbreviations: Record<TextRole, string> = {
   overline: 'overline',
 };
 
-/** The theme as CSS custom properties, which the stylesheet's role classes read. */
+/** The text roles the stylesheets read; the theme keeps the others for whatever asks for them. */
+export const cssTextRoles: readonly TextRole[] = ['subtitle1', 'body1', 'body2'];
+export const cssAppBarRoles: readonly TextRole[] = ['headline6'];
+
+/** The theme and the app's colours as CSS custom properties: only those the stylesheets read. */
 export function themeProperties(theme: Theme): Record<string, string> {
   const props: Record<string, string> = {
-    '--primary': cssColor(theme.primaryColor),
+    '--k-primary-color': cssColor(kPrimaryColor),
+    '--k-text-color': cssColor(kTextColor),
+    '--k-background-color': cssColor(kBackgroundColor),
+    // Cards and the list's rows: the primary colour at 90 %.
+    '--card-color': cssColor(withOpacity(kPrimaryColor, 0.9)),
     '--screen-background': cssColor(theme.screenBackground),
-    '--canvas': cssColor(theme.canvasColor),
     '--icon-color': cssColor(theme.iconColor),
     '--app-bar-background': cssColor(theme.appBar.background),
+    '--urdu-family': urduFamily,
   };
-  const add = (prefix: string, set: TextSet) => {
-    for (const role of textRoles) {
+  const add = (prefix: string, set: TextSet, roles: readonly TextRole[]) => {
+    for (const role of roles) {
       const s = set[role];
       const name = `--${prefix}${abbreviations[role]}`;
       props[`${name}-family`] = s.family ?? platformFamily;
@@ -140,8 +150,8 @@ export function themeProperties(theme: Theme): Record<string, string> {
       props[`${name}-color`] = cssColor(s.color ?? black87);
     }
   };
-  add('', theme.textSet);
-  add('app-bar-', theme.appBar.textSet);
+  add('', theme.textSet, cssTextRoles);
+  add('app-bar-', theme.appBar.textSet, cssAppBarRoles);
   return props;
 }
 

@@ -1,9 +1,10 @@
 import type { Creative } from '@/ads/house/feed';
 import { el, picture } from '@/ads/house/dom';
+import type { FullScreenKind } from '@/ads/house/policy';
 
 export interface FullScreenInput {
   readonly creative: Creative;
-  readonly kind: 'interstitial' | 'app-open';
+  readonly kind: FullScreenKind;
   readonly pictureUrl: (path: string) => string;
   readonly onClick: () => void;
   /** The user asked to close it (the close control or Escape). */
@@ -26,10 +27,10 @@ function svgIcon(path: string): SVGSVGElement {
   return svg;
 }
 
-/** A full-screen ad above every page, with everything beneath it inert until it closes. */
+/** A full-screen ad above every page; its overlay makes what lies beneath inert and keeps focus. */
 export class FullScreenLayer {
-  private readonly root: HTMLElement;
-  private readonly restoreFocus: Element | null;
+  readonly element: HTMLElement;
+  readonly closeButton: HTMLElement;
   private readonly onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -37,10 +38,7 @@ export class FullScreenLayer {
     }
   };
 
-  constructor(
-    private readonly input: FullScreenInput,
-    private readonly beneath: HTMLElement | null,
-  ) {
+  constructor(private readonly input: FullScreenInput) {
     const { creative, pictureUrl, onClick, onDismiss, kind } = input;
     const close = el('button', { type: 'button', class: 'ad-close', 'aria-label': 'Close ad' }, [
       svgIcon(closeIcon),
@@ -50,7 +48,8 @@ export class FullScreenLayer {
     cta.addEventListener('click', onClick);
     const hero = picture(pictureUrl(creative.image ?? creative.icon), 'ad-full-hero', 720, 480);
     hero.addEventListener('click', onClick);
-    this.root = el(
+    this.closeButton = close;
+    this.element = el(
       'div',
       {
         class: `ad-full ad-full-${kind}`,
@@ -76,22 +75,12 @@ export class FullScreenLayer {
         ]),
       ],
     );
-    this.restoreFocus = document.activeElement;
-    this.beneath?.setAttribute('inert', '');
-    document.body.append(this.root);
+    document.body.append(this.element);
     document.addEventListener('keydown', this.onKey, true);
-    close.focus();
   }
 
   remove(): void {
     document.removeEventListener('keydown', this.onKey, true);
-    this.root.remove();
-    // Another layer may still be up; only the last one lets the app take input again.
-    if (!document.querySelector('.ad-full')) this.beneath?.removeAttribute('inert');
-    // The page that was tapped may be covered by now: then focus goes to the page on top.
-    const back = this.restoreFocus;
-    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]'))
-      back.focus({ preventScroll: true });
-    else document.querySelector<HTMLElement>('.page-active, .page-entering')?.focus({ preventScroll: true });
+    this.element.remove();
   }
 }

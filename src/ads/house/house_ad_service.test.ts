@@ -14,8 +14,7 @@ function service() {
     policy: new FullScreenPolicy(),
     storeLauncher: { openStorePage: async () => {} },
     log: () => {},
-    appRoot: () => null,
-    layers: () => null,
+    overlays: { openOverlay: () => ({ close: () => undefined, show: () => undefined }) },
     schedule: (send) => queue.push(send),
   });
   const flush = () => queue.splice(0).forEach((send) => send());

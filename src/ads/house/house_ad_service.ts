@@ -1,5 +1,6 @@
 import type {
   AdHandle,
+  AdListener,
   AdRequest,
   AdService,
   BannerAd,
@@ -11,18 +12,13 @@ import type {
 } from '@/ads/types';
 import { AdServer, type Fill } from '@/ads/house/ad_server';
 import type { Creative, CreativeFormat } from '@/ads/house/feed';
-import type { FullScreenPolicy } from '@/ads/house/policy';
+import type { FullScreenKind, FullScreenPolicy } from '@/ads/house/policy';
+import type { OverlayHost } from '@/navigation/navigator';
 import type { StoreLauncher } from '@/platform/store_launcher';
 
 type Views = typeof import('@/ads/house/views');
 
-/** Where a full-screen layer registers so the back action closes it first. */
-export interface LayerHost {
-  openLayer(onBack: () => void): { close(): void };
-}
-
 interface AdRecord {
-  state: 'loading' | 'loaded';
   creative?: Creative;
   placed: boolean;
   shown: boolean;
@@ -33,17 +29,17 @@ export interface HouseAdServiceOptions {
   readonly policy: FullScreenPolicy;
   readonly storeLauncher: StoreLauncher;
   readonly log: (line: string) => void;
-  /** The element that holds the pages; it is made inert under a full-screen ad. */
-  readonly appRoot: () => HTMLElement | null;
-  readonly layers: () => LayerHost | null;
+  /** Where a full-screen ad opens as an overlay, so the back action closes it first. */
+  readonly overlays: OverlayHost;
   /** When a load's request goes out; the app sends it after the next paint (default: at once). */
   readonly schedule?: (send: () => void) => void;
+  /** The ads' presentation code, a chunk of its own; tests pass it directly. */
+  readonly loadViews?: () => Promise<Views>;
 }
 
 /** The house-ad network behind `AdService`: real feeds and pictures over the network. */
 export class HouseAdService implements AdService {
   private readonly records = new Map<AdHandle, AdRecord>();
-  private configuration: RequestConfiguration = { testDeviceIds: [] };
   private views: Promise<Views> | null = null;
 
   constructor(private readonly options: HouseAdServiceOptions) {}
@@ -53,28 +49,19 @@ export class HouseAdService implements AdService {
     return this.records.size;
   }
 
-  get requestConfiguration(): RequestConfiguration {
-    return this.configuration;
-  }
-
   async initialise(): Promise<InitialisationStatus> {
     return { adapterStatuses: { house: { ready: true, description: 'House-ad network' } } };
   }
 
-  async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    this.configuration = { testDeviceIds: [...configuration.testDeviceIds] };
-  }
+  // The house server serves no test ads, so there is nothing to configure.
+  async setRequestConfiguration(_configuration: RequestConfiguration): Promise<void> {}
 
   loadBanner(ad: BannerAd): void {
-    this.load(ad, 'banner', ad.request, (fill) =>
-      fill.ok ? ad.listener.onAdLoaded(ad) : ad.listener.onAdFailedToLoad(ad, fill.error),
-    );
+    this.loadView(ad);
   }
 
   loadNative(ad: NativeAd): void {
-    this.load(ad, 'native', ad.request, (fill) =>
-      fill.ok ? ad.listener.onAdLoaded(ad) : ad.listener.onAdFailedToLoad(ad, fill.error),
-    );
+    this.loadView(ad);
   }
 
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
@@ -103,77 +90,75 @@ export class HouseAdService implements AdService {
 
   mountAdView(ad: BannerAd | NativeAd, box: HTMLElement): () => void {
     const record = this.records.get(ad);
-    if (!record?.creative || record.placed) {
+    const { creative } = record ?? {};
+    if (!record || !creative || record.placed) {
       this.options.log(`Ad view refused: the ${ad.kind} ad is not loaded, released or already placed`);
       return () => undefined;
     }
     record.placed = true;
-    const input = {
-      creative: record.creative,
-      pictureUrl: (p: string) => this.options.server.pictureUrl(p),
-      onClick: () => this.openStore(record.creative),
-    };
+    let unmount: (() => void) | null = null;
     let removed = false;
-    let view: HTMLElement | undefined;
-    void this.loadViews().then(({ bannerLook, nativeAdFactories }) => {
-      if (removed) return;
-      const factory = ad.kind === 'native' ? nativeAdFactories.get(ad.factoryId) : bannerLook;
-      if (!factory) this.options.log(`No native ad factory registered under "${(ad as NativeAd).factoryId}"`);
-      view = factory?.(input);
-      if (view) box.append(view);
-    });
+    this.loadViews().then(
+      (views) => {
+        if (!removed) unmount = views.mountAdView(ad, creative, box, this.presentation());
+      },
+      () => undefined,
+    );
     return () => {
       removed = true;
-      view?.remove();
+      unmount?.();
       const current = this.records.get(ad);
       if (current) current.placed = false;
     };
   }
 
   /** Shows a full-screen creative above everything; used for interstitials and app-open ads alike. */
-  showFullScreen(creative: Creative, kind: 'interstitial' | 'app-open'): void {
+  showFullScreen(creative: Creative, kind: FullScreenKind): void {
     const { policy } = this.options;
     policy.shown(kind);
-    let layer: { remove(): void } | null = null;
+    let remove: (() => void) | null = null;
     let closed = false;
-    const remove = () => {
-      if (closed) return;
-      closed = true;
-      layer?.remove();
-      policy.closed();
-    };
-    // The layer takes the back action at once, before the screen's own move.
-    const handle = this.options.layers()?.openLayer(remove) ?? null;
-    void this.loadViews().then(({ FullScreenLayer }) => {
-      if (closed) return;
-      layer = new FullScreenLayer(
-        {
-          creative,
-          kind,
-          pictureUrl: (p) => this.options.server.pictureUrl(p),
-          onClick: () => this.openStore(creative),
-          onDismiss: () => (handle ? handle.close() : remove()),
-        },
-        this.options.appRoot(),
-      );
+    // The overlay takes the back action at once, before the screen's own move.
+    const overlay = this.options.overlays.openOverlay({
+      level: 'app',
+      onClose: () => {
+        closed = true;
+        remove?.();
+        policy.closed();
+      },
     });
+    this.loadViews().then(
+      (views) => {
+        if (!closed) remove = views.showFullScreen(creative, kind, overlay, this.presentation());
+      },
+      // Nothing was drawn: the overlay must not stay behind, invisible, to swallow a back press.
+      () => overlay.close(),
+    );
   }
 
+  /** The views' chunk; a failed fetch is forgotten, so the next ad fetches it again. */
   private loadViews(): Promise<Views> {
-    this.views ??= import('@/ads/house/views');
+    if (!this.views) {
+      const loading = (this.options.loadViews ?? (() => import('@/ads/house/views')))();
+      this.views = loading;
+      loading.catch((e: unknown) => {
+        if (this.views === loading) this.views = null;
+        this.options.log(`The ads' views could not be loaded: ${String(e)}`);
+      });
+    }
     return this.views;
   }
 
-  private openStore(creative: Creative | undefined): void {
-    if (!creative) return;
-    this.options.storeLauncher
-      .openStorePage({
-        appId: creative.storeId,
-        writeReview: false,
-        otherStoreId: null,
-        isTestRelease: false,
-      })
-      .catch((e: unknown) => this.options.log(`Could not open the store page: ${String(e)}`));
+  private presentation() {
+    const { server, storeLauncher, log } = this.options;
+    return { pictureUrl: (p: string) => server.pictureUrl(p), storeLauncher, log };
+  }
+
+  /** Banner and native ads: loaded here, drawn by `mountAdView` once a screen places them. */
+  private loadView<A extends BannerAd | NativeAd>(ad: A & { readonly listener: AdListener<A> }): void {
+    this.load(ad, ad.kind, ad.request, (fill) =>
+      fill.ok ? ad.listener.onAdLoaded(ad) : ad.listener.onAdFailedToLoad(ad, fill.error),
+    );
   }
 
   private load(
@@ -183,18 +168,17 @@ export class HouseAdService implements AdService {
     deliver: (fill: Fill) => void,
   ): void {
     if (this.records.has(ad)) return;
-    const record: AdRecord = { state: 'loading', placed: false, shown: false };
+    const record: AdRecord = { placed: false, shown: false };
     this.records.set(ad, record);
     const send = () => {
       // Released before it went out: nothing is asked for.
       if (this.records.get(ad) !== record) return;
       // The views' code travels while the ad does.
-      void this.loadViews();
+      void this.loadViews().catch(() => undefined);
       void this.options.server.request(ad.adUnitId, format, request).then((fill) => {
         // A released ad's events are dropped.
         if (this.records.get(ad) !== record) return;
         if (fill.ok) {
-          record.state = 'loaded';
           record.creative = fill.creative;
           if (format === 'interstitial') this.options.policy.update(fill.policy);
         }

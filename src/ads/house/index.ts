@@ -24,26 +24,36 @@ export class HouseAds {
   private network: Network | null = null;
   private readonly waiting: ((n: Network) => void)[] = [];
 
-  constructor(options: NetworkOptions) {
+  /** Before the first paint nothing is fetched; after a failed fetch, the next call fetches again. */
+  private fetchState: 'not yet' | 'fetching' | 'failed' = 'not yet';
+
+  constructor(private readonly options: NetworkOptions) {
     // Fetched once the first screen has been painted, never before it.
-    afterNextPaint(() => this.fetch(options));
+    afterNextPaint(() => this.fetch());
   }
 
-  private fetch(options: NetworkOptions): void {
+  private fetch(): void {
+    if (this.fetchState === 'fetching' || this.network) return;
+    this.fetchState = 'fetching';
     import('@/ads/house/network').then(
       (m) => {
-        const network = m.createNetwork(options);
+        const network = m.createNetwork(this.options);
         this.network = network;
         for (const call of this.waiting.splice(0)) call(network);
       },
-      (e: unknown) => console.log(`The ads could not be loaded: ${String(e)}`),
+      (e: unknown) => {
+        // The calls wait on; the next one fetches the code again.
+        this.fetchState = 'failed';
+        this.options.log(`The ads could not be loaded: ${String(e)}`);
+      },
     );
   }
 
   /** Once the network is here, calls go straight through, so a shown ad and the move after it stay in order. */
   private later(f: (n: Network) => void): void {
-    if (this.network) f(this.network);
-    else this.waiting.push(f);
+    if (this.network) return f(this.network);
+    this.waiting.push(f);
+    if (this.fetchState === 'failed') this.fetch();
   }
 
   /** How many ads the network still keeps a record of. */

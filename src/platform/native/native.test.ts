@@ -4,8 +4,6 @@ import { NativeShareSheet } from '@/platform/native/share_sheet';
 import { NativeStoreLauncher } from '@/platform/native/store_launcher';
 import { NativeSystemBar } from '@/platform/native/system_bar';
 
-const review = { writeReview: true, otherStoreId: null, isTestRelease: false };
-
 describe('the phone platform, against fakes of the plugins', () => {
   it.each([
     [true, 'market://details?id=com.brackwater.zorbel'],
@@ -15,10 +13,7 @@ describe('the phone platform, against fakes of the plugins', () => {
       canOpenUrl: vi.fn(async () => ({ value: answers })),
       openUrl: vi.fn(async () => ({ completed: true })),
     };
-    await new NativeStoreLauncher('play.google.com', plugin).openStorePage({
-      appId: 'com.brackwater.zorbel',
-      ...review,
-    });
+    await new NativeStoreLauncher('play.google.com', plugin).openStorePage('com.brackwater.zorbel');
     expect(plugin.canOpenUrl).toHaveBeenCalledWith({ url: 'market://details?id=com.brackwater.zorbel' });
     expect(plugin.openUrl).toHaveBeenCalledWith({ url: opened });
   });
@@ -26,9 +21,7 @@ describe('the phone platform, against fakes of the plugins', () => {
   it('refuses a store id that is not one, opening nothing', async () => {
     const plugin = { canOpenUrl: vi.fn(), openUrl: vi.fn() };
     const launcher = new NativeStoreLauncher('play.google.com', plugin);
-    await expect(launcher.openStorePage({ appId: 'x&id=evil', ...review })).rejects.toThrow(
-      /store identifier/,
-    );
+    await expect(launcher.openStorePage('x&id=evil')).rejects.toThrow(/store identifier/);
     expect(plugin.openUrl).not.toHaveBeenCalled();
   });
 

@@ -8,17 +8,18 @@ import { navigateNextSharp } from '@/components/icons';
 import { VirtualList } from '@/components/virtual_list';
 import { useNavigator } from '@/navigation/navigator_view';
 import type { StoryRecord } from '@/screens/pack/story_record';
+import '@/components/surfaces.css';
 import './section_screen.css';
 
 export interface SectionBodyProps<R extends StoryRecord> {
   readonly catalogue: readonly R[];
   /** The pack's reader for a record. */
   readonly reader: (record: R) => ComponentChild;
-  readonly label: string;
+  readonly pack: { readonly routeName: string; readonly title: string };
 }
 
 /** A pack's body: native slot, the sheet with the list of titles, banner slot. */
-export function SectionBody<R extends StoryRecord>({ catalogue, reader, label }: SectionBodyProps<R>) {
+export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: SectionBodyProps<R>) {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
   // The reader's face is fetched while the list is read, so a story does not re-wrap when it arrives.
@@ -27,11 +28,16 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, label }:
     [],
   );
   const open = useCallback(
-    (record: R) => {
+    (record: R, index: number) => {
       adSet.showInterstitialIfLoaded();
-      navigator.push({ build: () => reader(record), transition: 'none' });
+      // The key brings the same story back after a reload.
+      navigator.push({
+        build: () => reader(record),
+        transition: 'none',
+        key: { name: pack.routeName, arg: index },
+      });
     },
-    [adSet, navigator, reader],
+    [adSet, navigator, reader, pack],
   );
   return (
     <div class="safe-body">
@@ -41,11 +47,11 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, label }:
           <VirtualList
             items={catalogue}
             estimate={86}
-            label={label}
+            label={pack.title}
             class="story-list"
-            renderItem={(record) => (
+            renderItem={(record, index) => (
               <div class="story-row card elevation-5" role="listitem">
-                <button type="button" class="story-row-tile ink" onClick={() => open(record)}>
+                <button type="button" class="story-row-tile ink" onClick={() => open(record, index)}>
                   <span class="story-row-title role-subtitle1" lang="ur" dir="rtl">
                     {record.title}
                   </span>
@@ -79,11 +85,16 @@ export function bindSection<R extends StoryRecord>(
 ) {
   const reader = (record: R) => <Reader record={record} />;
   function Body() {
-    return <SectionBody catalogue={catalogue} reader={reader} label={pack.title} />;
+    return <SectionBody catalogue={catalogue} reader={reader} pack={pack} />;
   }
   function Screen() {
     return <SectionScreen title={pack.title} body={<Body />} />;
   }
   Screen.routeName = pack.routeName;
-  return { Body, Screen };
+  /** The reader of the story at `index`, as a reload brings it back. */
+  function Story({ index }: { index: number }) {
+    const record = catalogue[Math.min(Math.max(0, index), catalogue.length - 1)];
+    return record ? <Reader record={record} /> : null;
+  }
+  return { Body, Screen, Story };
 }

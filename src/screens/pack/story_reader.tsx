@@ -30,7 +30,7 @@ function useStoryText(key: string): string | null {
     return () => {
       live = false;
     };
-  }, [assets, key, page]);
+  }, [assets, key, page, text]);
   return text;
 }
 

@@ -1,6 +1,6 @@
+import { packInfo } from '@/screens/pack_info';
 import { bindSection } from '@/screens/pack/section_screen';
-import { packByRoute } from '@/screens/packs';
 import { Section1Details } from '@/screens/section1/sec1_details';
 import { sec1 } from '@/screens/section1/sec1Data';
 
-export const { Body, Screen: Section1 } = bindSection(packByRoute('Section1'), sec1, Section1Details);
+export const { Body, Screen: Section1, Story } = bindSection(packInfo.Section1, sec1, Section1Details);
