@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { catalogueFromRegistry } from '../tools/build-catalogue';
+import { catalogueFromRegistry, planCatalogue } from '../tools/build-catalogue';
 import {
   checkCataloguePack,
   parseCatalogue,
@@ -22,7 +22,14 @@ import {
   storedTitle,
   titleSpacing,
 } from '../tools/content/layout';
-import { REGISTRY_COLUMNS, checkRegistry, parseRegistry, type RegistryRow } from '../tools/content/registry';
+import { PLOT_ERROR, PLOT_WARN, checkPlotRepeats, plotTerms } from '../tools/content/plots';
+import {
+  REGISTRY_COLUMNS,
+  TURN_REQUIRED,
+  checkRegistry,
+  parseRegistry,
+  type RegistryRow,
+} from '../tools/content/registry';
 import { checkRepeats, checkSameTitle, checkSimilarity } from '../tools/content/similarity';
 import { checkStory, parseStoryBytes, splitStory, type Story } from '../tools/content/story';
 import type { Finding } from '../tools/content/types';
@@ -503,6 +510,158 @@ describe('registry', () => {
   });
 });
 
+const tsv = (rows: readonly RegistryRow[]): string =>
+  [
+    REGISTRY_COLUMNS.join('\t'),
+    ...rows.map((r) => REGISTRY_COLUMNS.map((c) => String(r[c])).join('\t')),
+  ].join('\n') + '\n';
+
+describe('registry turns', () => {
+  const files = (turn: string) => [
+    {
+      rel: 'content/registry/pack1.tsv',
+      text: tsv([row(1, 1, { turn }), row(1, 2, { turn: '' }), row(1, 3, { turn: '' })]),
+    },
+  ];
+
+  it.each<[boolean, 'WARN' | 'ERROR', number]>([
+    [false, 'WARN', 1],
+    [true, 'ERROR', 2],
+  ])('a row with no turn yet, turns required %s: %s (%i findings)', (turnRequired, level, count) => {
+    const { rows, findings } = parseRegistry(files('crow drops pebbles into the pot'), { turnRequired });
+    expect(rows).toHaveLength(3);
+    expect(findings).toHaveLength(count);
+    expect(findings.every((f) => f.level === level && f.message.includes('no turn yet'))).toBe(true);
+  });
+
+  it('follows TURN_REQUIRED by default', () => {
+    const { findings } = parseRegistry(files('crow drops pebbles into the pot'));
+    expect(new Set(findings.map((f) => f.level))).toEqual(new Set([TURN_REQUIRED ? 'ERROR' : 'WARN']));
+  });
+});
+
+describe('repeated plots and turns', () => {
+  const repeats = (rows: RegistryRow[], focus?: Set<string>) => checkPlotRepeats(rows, focus);
+  const pair = (a: Partial<RegistryRow>, b: Partial<RegistryRow>) => [row(1, 1, a), row(4, 1, b)];
+
+  // Forms that must meet after normalisation, and words that must stay apart.
+  it.each([
+    ['the golden cage is opened', 'opens a gold cage'],
+    ['boys broke the windows', 'a boy breaks a window'],
+    ['she frees the birds', 'freed bird'],
+    ['stopped running', 'stops the run'],
+    ['the crow returned a lost ring', 'Crow returns the lost earring.'],
+    ["the king's bushes", 'a king and a bush'],
+  ])('«%s» and «%s» reduce to the same words', (a, b) => {
+    expect(new Set(plotTerms(a))).toEqual(new Set(plotTerms(b)));
+  });
+  it.each([
+    ['cage', 'cake'],
+    ['glass', 'gla'],
+    ['leaf', 'leaves the forest'],
+  ])('«%s» and «%s» stay apart', (a, b) => {
+    expect(plotTerms(a).filter((t) => plotTerms(b).includes(t))).toEqual([]);
+  });
+
+  it('blocks the same turn in other words and the same turn reworded only in its endings', () => {
+    const inOtherWords = pair(
+      {
+        plot: 'A myna takes a merchant’s golden cage full of sweets and pines until she is let go.',
+        turn: 'the golden cage is opened and the bird flies home',
+      },
+      {
+        plot: 'A rich man’s daughter keeps a bulbul to impress guests; it stops singing.',
+        turn: 'a girl opens the gold cage; her bird flies back home',
+      },
+    );
+    expect(repeats(inOtherWords)).toMatchObject([
+      {
+        level: 'ERROR',
+        check: 35,
+        where: 's1/a1~s4/a1',
+        message: expect.stringContaining('the same turn in other words'),
+      },
+    ]);
+    const reworded = pair(
+      { plot: 'A farmer girl waters a thirsty crow all summer.', turn: 'The crow returned a lost ring.' },
+      { plot: 'A girl at a railway crossing feeds a crow daily.', turn: 'crow returns the lost ring' },
+    );
+    expect(repeats(reworded)).toMatchObject([
+      { level: 'ERROR', message: expect.stringContaining('the same turn «') },
+    ]);
+  });
+
+  it('warns about turns that share their rare words without being the same', () => {
+    const found = repeats(
+      pair(
+        {
+          plot: 'A boy rushes to build ten kites for the fair.',
+          turn: 'ten hasty kites fail, balance one first',
+        },
+        {
+          plot: 'A girl’s lucky kite will not rise on the festival day.',
+          turn: 'the lucky kite flies once its balance is fixed',
+        },
+      ),
+    );
+    expect(found).toMatchObject([
+      { level: 'WARN', check: 35, message: expect.stringContaining('kites, balance') },
+    ]);
+  });
+
+  it('passes two independent stories of one sub-theme', () => {
+    const rows = [
+      row(3, 10, {
+        plot: 'A girl finds the teacher added ten marks too many to her test, reports the mistake and loses first place.',
+        turn: 'reports the teacher’s totting error',
+      }),
+      row(3, 12, {
+        plot: 'A class monitor sees a classmate cheating in a test and talks to him instead of reporting him; the classmate owns up.',
+        turn: 'monitor quietly closes the cheat’s book',
+      }),
+    ];
+    expect(rows[0]!.sub_theme).toBe(rows[1]!.sub_theme);
+    expect(repeats(rows)).toEqual([]);
+  });
+
+  // In a small set every word is rare (ln 250 = 5.5 a word shared by two rows of the 500 it is scored
+  // against), so the number of shared words sets the level.
+  it.each<[string, number, 'ERROR' | 'WARN' | undefined]>([
+    ['two', 2, undefined],
+    ['three', 3, 'WARN'],
+    ['five', 5, 'ERROR'],
+  ])('plot lines sharing %s rare words', (_n, shared, level) => {
+    const common = ['lantern', 'ferry', 'monsoon', 'bangle', 'granary'].slice(0, shared).join(' ');
+    const found = repeats(
+      pair(
+        { plot: `A potter hides a ${common} from the tax man.`, turn: 'a hollow pot rings false' },
+        {
+          plot: `Two sisters quarrel over a ${common} at dusk.`,
+          turn: 'the younger keeps the older one’s secret',
+        },
+      ),
+    );
+    expect(found.map((f) => f.level)).toEqual(level ? [level] : []);
+    expect(PLOT_WARN).toBeLessThan(PLOT_ERROR);
+  });
+
+  it('blocks a plot line used twice, and compares only pairs that touch the focus', () => {
+    const rows = [
+      row(2, 1, { plot: 'A boy breaks a window and owns up.', turn: 'the ball is returned with a note' }),
+      row(2, 2, {
+        plot: 'A boy broke the window, and owned up!',
+        turn: 'a neighbour mends the pane with him',
+      }),
+      row(2, 3, { plot: 'A hen hides her eggs from a fox.', turn: 'the fox counts the wrong nest' }),
+    ];
+    expect(repeats(rows)).toMatchObject([
+      { level: 'ERROR', where: 's2/a1~s2/a2', message: expect.stringContaining('the same plot line') },
+    ]);
+    expect(repeats(rows, new Set(['s2/a3']))).toEqual([]);
+    expect(repeats(rows, new Set(['s2/a2']))).toHaveLength(1);
+  });
+});
+
 describe('building the catalogue from the registry', () => {
   const full = [1, 2, 3, 4, 5].flatMap((p) => Array.from({ length: PACK_SIZE[p]! }, (_, i) => row(p, i + 1)));
 
@@ -515,6 +674,23 @@ describe('building the catalogue from the registry', () => {
     expect(packs!.get(4)![2]!.title).toBe('کہانی ۳');
     const text = renderCatalogue(1, p1);
     expect(parseCatalogue(1, text)).toMatchObject({ findings: [], entries: { length: 99 } });
+  });
+
+  it('builds with registry warnings (rows with no turn yet) and stops only at an error', () => {
+    const files = [1, 2, 3, 4, 5].map((p) => ({
+      rel: `content/registry/pack${p}.tsv`,
+      text: tsv(full.filter((r) => r.pack === p).map((r) => ({ ...r, turn: r.entry % 2 ? r.turn : '' }))),
+    }));
+    const ok = planCatalogue(files);
+    expect(ok.problems).toEqual([]);
+    expect(ok.packs?.get(5)).toHaveLength(100);
+    expect(ok.warnings).toHaveLength(5);
+    expect(ok.warnings[0]).toContain('no turn yet');
+    const broken = [...files];
+    broken[1] = { ...files[1]!, text: files[1]!.text.replace(/\toriginal\t/, '\t') };
+    const bad = planCatalogue(broken);
+    expect(bad.packs).toBeUndefined();
+    expect(bad.problems[0]).toContain('content/registry/pack2.tsv:2: 11 columns');
   });
 
   it('refuses an incomplete pack and names the missing entries', () => {

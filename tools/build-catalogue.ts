@@ -13,6 +13,7 @@ import {
   titleSpacing,
 } from './content/layout';
 import { parseRegistry, type RegistryRow } from './content/registry';
+import type { Finding } from './content/types';
 
 /** Catalogue entries of every pack, or the list of reasons the registry cannot make them yet. */
 export function catalogueFromRegistry(rows: readonly RegistryRow[]): {
@@ -49,6 +50,23 @@ export function catalogueFromRegistry(rows: readonly RegistryRow[]): {
     packs.set(pack, entries);
   }
   return problems.length ? { problems } : { packs, problems };
+}
+
+/**
+ * The registry files read into catalogue entries. Only an ERROR in the registry stops the build; a
+ * WARN (a row with no turn yet, say) is passed on as a note.
+ */
+export function planCatalogue(files: readonly { rel: string; text: string }[]): {
+  packs?: Map<number, CatalogueEntry[]>;
+  problems: string[];
+  warnings: string[];
+} {
+  const parsed = parseRegistry(files);
+  const line = (f: Finding) => `${f.where}: ${f.message}`;
+  const built = catalogueFromRegistry(parsed.rows);
+  const problems = [...parsed.findings.filter((f) => f.level === 'ERROR').map(line), ...built.problems];
+  const warnings = parsed.findings.filter((f) => f.level !== 'ERROR').map(line);
+  return problems.length ? { problems, warnings } : { packs: built.packs, problems, warnings };
 }
 
 /** "1-3, 7" from [1, 2, 3, 7]. */
@@ -88,12 +106,11 @@ function main(argv: string[]): number {
     console.error(`build-catalogue: no registry files in ${dir}`);
     return 1;
   }
-  const parsed = parseRegistry(files);
-  const built = catalogueFromRegistry(parsed.rows);
-  const problems = [...parsed.findings.map((f) => `${f.where}: ${f.message}`), ...built.problems];
-  if (problems.length || !built.packs) {
+  const built = planCatalogue(files);
+  for (const w of built.warnings) console.error(`build-catalogue: note: ${w}`);
+  if (built.problems.length || !built.packs) {
     console.error('build-catalogue: nothing written; fix the registry first:');
-    for (const p of problems) console.error(`  ${p}`);
+    for (const p of built.problems) console.error(`  ${p}`);
     return 1;
   }
   for (const [pack, entries] of built.packs) {

@@ -2,6 +2,7 @@
 // Usage: npx tsx tools/validate-content.ts [--stories-only] [--range sK/aA-sK/aB] [--root DIR]
 import { resolve } from 'node:path';
 import { parseRange } from './content/layout';
+import { scorePairs } from './content/plots';
 import { formatFinding } from './content/types';
 import { validateContent } from './content/validate';
 
@@ -16,7 +17,8 @@ Options
                           s1/a118, pack 1's entry 18); a single file (s2/a7) works too; may repeat.
                           Cross-file checks compare the range with every existing file.
   --errors-only           print ERROR lines only (the summary still counts warnings)
-  --stats                 print the distribution of pairwise word 3-gram Jaccard (to stderr)
+  --stats                 print the distributions of pairwise word 3-gram Jaccard and of the
+                          registry's plot and turn overlap (to stderr), for recalibrating
   --no-font               skip the font coverage check
   --root DIR              project root (default: the current directory)
   --help                  this text
@@ -61,11 +63,26 @@ function main(argv: string[]): number {
     else warnings++;
     if (f.level === 'ERROR' || !errorsOnly) console.log(formatFinding(f));
   }
-  if (stats && result.j3.length) {
-    const s = [...result.j3].sort((x, y) => x - y);
-    const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!.toFixed(3);
-    console.error(
-      `J3 over ${s.length} pairs: median ${q(0.5)}, p99 ${q(0.99)}, p99.9 ${q(0.999)}, max ${s[s.length - 1]!.toFixed(3)}`,
+  if (stats) {
+    const spread = (label: string, values: number[], digits: number) => {
+      if (!values.length) return;
+      const s = [...values].sort((x, y) => x - y);
+      const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!.toFixed(digits);
+      console.error(
+        `${label} over ${s.length} pairs: median ${q(0.5)}, p99 ${q(0.99)}, p99.9 ${q(0.999)}, p99.99 ${q(0.9999)}, max ${s[s.length - 1]!.toFixed(digits)}`,
+      );
+    };
+    spread('J3', result.j3, 3);
+    const pairs = scorePairs(result.registry);
+    spread(
+      'plot overlap',
+      pairs.map((p) => p.plot),
+      1,
+    );
+    spread(
+      'turn overlap',
+      pairs.flatMap((p) => (p.turn === undefined ? [] : [p.turn])),
+      1,
     );
   }
   console.log(`content: ${result.files} files, ${errors} errors, ${warnings} warnings`);

@@ -33,11 +33,22 @@ export interface RegistryRow {
   turn: string;
 }
 
+/**
+ * While the editors are still naming every story's turn, a row without one is a WARN; once they are
+ * done this becomes true and an empty turn an ERROR.
+ */
+export const TURN_REQUIRED = false;
+
 /** Parses registry files; rows that cannot be placed (bad pack or entry) are reported and dropped. */
-export function parseRegistry(files: readonly { rel: string; text: string }[]): { rows: RegistryRow[]; findings: Finding[] } {
+export function parseRegistry(
+  files: readonly { rel: string; text: string }[],
+  opts: { turnRequired?: boolean } = {},
+): { rows: RegistryRow[]; findings: Finding[] } {
+  const turnRequired = opts.turnRequired ?? TURN_REQUIRED;
   const rows: RegistryRow[] = [];
   const out: Finding[] = [];
   for (const { rel, text } of files) {
+    const noTurn: string[] = [];
     const lines = text.replace(/^\uFEFF/, '').split('\n').map((l) => l.replace(/\r$/, ''));
     if (lines[0] !== REGISTRY_COLUMNS.join('\t')) {
       out.push(finding('ERROR', 34, `${rel}:1`, `the header must be: ${REGISTRY_COLUMNS.join(' <tab> ')}`));
@@ -60,12 +71,19 @@ export function parseRegistry(files: readonly { rel: string; text: string }[]): 
       }
       const empty = REGISTRY_COLUMNS.filter((c) => c !== 'turn' && get(c).trim() === '');
       if (empty.length) out.push(finding('ERROR', 34, where, `empty ${empty.join(', ')} (use - for an unnamed protagonist)`));
+      if (get('turn').trim() === '') {
+        if (turnRequired) out.push(finding('ERROR', 34, where, 'no turn yet: name the device a reader would recognise the story by'));
+        else noTurn.push(get('file'));
+      }
       rows.push({
         where, pack, entry, file: get('file'), sub_theme: get('sub_theme'), title: get('title'), plot: get('plot'),
         moral_tag: get('moral_tag'), protagonist_type: get('protagonist_type'), protagonist_name: get('protagonist_name'),
         setting: get('setting'), motif: get('motif'), turn: get('turn'),
       });
     });
+    // One line per file while most rows are still being filled in.
+    if (noTurn.length)
+      out.push(finding('WARN', 34, rel, `${noTurn.length} rows have no turn yet (${noTurn.length > 4 ? `${noTurn.slice(0, 4).join(', ')}, …` : noTurn.join(', ')})`));
   }
   return { rows, findings: out };
 }
@@ -123,10 +141,7 @@ export function checkRegistry(rows: readonly RegistryRow[], ctx: RegistryContext
   for (const [file, rs] of countBy(rows, (r) => r.file)) {
     if (rs.length > 1 && anyFocused(rs)) out.push(finding('ERROR', 34, rs.map((r) => r.where).join(', '), `${file} has ${rs.length} registry rows; keep one`));
   }
-  for (const [plot, rs] of countBy(rows, (r) => r.plot.trim().toLowerCase())) {
-    if (plot && rs.length > 1 && anyFocused(rs))
-      out.push(finding('ERROR', 34, rs.map((r) => r.file).join('~'), `the same plot summary in ${rs.length} rows: a plot is never reused`));
-  }
+  // Reused plots and turns: plots.ts.
 
   // Caps that keep the plan spread out.
   const cap = (rs: readonly RegistryRow[], limit: number, what: string, scope: string) => {

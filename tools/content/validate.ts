@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { checkCataloguePack, checkSharedTitles, parseCatalogue } from './catalogue';
 import { checkCoverage, loadCoverage } from './font';
 import { PACKS, SAME_TITLE_PAIRS, allStoryIds, catalogueRel, entryOf, idOfEntry } from './layout';
+import { checkPlotRepeats } from './plots';
 import { checkRegistry, parseRegistry, type RegistryRow } from './registry';
 import { checkRepeats, checkSameTitle, checkSimilarity } from './similarity';
 import { checkStory, parseStoryBytes, splitStory, type Story } from './story';
@@ -25,6 +26,8 @@ export interface ValidateResult {
   files: number;
   /** Pairwise word 3-gram Jaccard values, for recalibrating the WARN line. */
   j3: number[];
+  /** Registry rows read, for the collection report and for recalibrating the repeat check. */
+  registry: RegistryRow[];
 }
 
 const DATA = 'public/assets/data';
@@ -144,8 +147,10 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
         }
     }
   }
-  if (registry.present)
+  if (registry.present) {
     findings.push(...checkRegistry(registry.rows, { existing, catalogueTitles, focus, storiesPending: opts.storiesOnly }));
+    findings.push(...checkPlotRepeats(registry.rows, focus));
+  }
 
   findings.push(...checkSharedTitles(titles).filter((f) => touches(f, focus)));
   findings.push(...checkSameTitle(stories, titles, plots, focus));
@@ -163,5 +168,5 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
     }
   }
 
-  return { findings, files: checked.length, j3: sim.j3 };
+  return { findings, files: checked.length, j3: sim.j3, registry: registry.rows };
 }
