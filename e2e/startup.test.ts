@@ -13,13 +13,13 @@ test.describe('start-up', () => {
     // The theme arrives with the first stylesheet.
     const theme = await page.evaluate(() => {
       const style = getComputedStyle(document.documentElement);
-      return ['--primary', '--h6-family', '--body1-color', '--app-bar-h6-color'].map((p) =>
+      return ['--k-primary-color', '--app-bar-h6-family', '--body1-color', '--app-bar-h6-color'].map((p) =>
         style.getPropertyValue(p),
       );
     });
     expect(theme).toEqual([
       '#2a0944',
-      'Poppins, "Noto Nastaliq Urdu", "Noto Naskh Arabic", "Noto Sans", sans-serif',
+      'Poppins, "Noto Nastaliq Urdu", "Noto Nastaliq Urdu Marks", "Noto Naskh Arabic", "Noto Sans", sans-serif',
       '#2a0944',
       '#fff',
     ]);

@@ -7,18 +7,26 @@ export interface CustomTileProps {
   readonly onTap: () => void;
   readonly title: string;
   readonly subtitle: string;
+  /** The subtitle's language, when it is not the page's; Urdu is also set right to left. */
+  readonly subtitleLang?: 'ur';
   readonly imagePath: string;
 }
 
 /** A story pack on the home screen: a card with the pack's picture, name and count. */
-export function CustomTile({ onTap, title, subtitle, imagePath }: CustomTileProps) {
+export function CustomTile({ onTap, title, subtitle, subtitleLang, imagePath }: CustomTileProps) {
   return (
     <div class="custom-tile card elevation-5">
       <button type="button" class="custom-tile-row ink" onClick={onTap}>
         <img class="custom-tile-picture" src={`/${imagePath}`} alt="" width={56} height={56} />
         <span class="custom-tile-text">
           <span class="custom-tile-title role-body1">{title}</span>
-          <span class="custom-tile-subtitle">{subtitle}</span>
+          <span
+            class="custom-tile-subtitle"
+            lang={subtitleLang}
+            dir={subtitleLang === 'ur' ? 'rtl' : undefined}
+          >
+            {subtitle}
+          </span>
         </span>
         <Icon svg={arrowForwardIosSharp} size={30} class="custom-tile-trailing" />
       </button>

@@ -2,6 +2,7 @@ import type { ComponentChild, Ref } from 'preact';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '@/after_paint';
 import { useRubberBand } from '@/components/rubber_band';
+import { useStayInPlace } from '@/components/stay_in_place';
 import './virtual_list.css';
 
 export interface VirtualListHandle {
@@ -23,6 +24,15 @@ export interface VirtualListProps<T> {
   readonly overscan?: number;
   /** At most this many items in the list's first frame, the rest of the view in the next (for costly items). */
   readonly firstFrameItems?: number;
+  /** Where the list was (the item at its top and how far into it), to open there again after a reload. */
+  readonly restore?: ListAnchor;
+  /** Told where the list is whenever it has scrolled. */
+  readonly onAnchor?: (anchor: ListAnchor) => void;
+}
+
+export interface ListAnchor {
+  readonly index: number;
+  readonly offset: number;
 }
 
 /** A vertical list that builds only the items in and near view, with an elastic pull at both ends. */
@@ -56,6 +66,20 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, []);
 
   useRubberBand(scroller, content);
+  useStayInPlace(scroller);
+
+  // A restored place is held while items above it are measured, until the user moves the list.
+  const pinned = useRef<ListAnchor | null>(props.restore ?? null);
+  const offsetsRef = useRef<number[]>([]);
+  const onAnchor = useRef(props.onAnchor);
+  onAnchor.current = props.onAnchor;
+  const holdPin = useCallback(() => {
+    const el = scroller.current;
+    const pin = pinned.current;
+    if (!el || !pin) return;
+    const target = (offsetsRef.current[Math.min(pin.index, items.length)] ?? 0) + pin.offset;
+    if (Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
+  }, [items.length]);
 
   useEffect(() => {
     heights.current.clear();
@@ -64,13 +88,23 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const readViewport = useCallback(() => {
     const el = scroller.current;
-    if (el) setViewport({ top: el.scrollTop, height: el.clientHeight || 800 });
+    if (!el) return;
+    setViewport({ top: el.scrollTop, height: el.clientHeight || 800 });
+    const offsets = offsetsRef.current;
+    if (pinned.current || !onAnchor.current || offsets.length < 2) return;
+    let i = 0;
+    while (i < offsets.length - 2 && (offsets[i + 1] ?? 0) <= el.scrollTop) i++;
+    onAnchor.current({ index: i, offset: Math.round(el.scrollTop - (offsets[i] ?? 0)) });
   }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    holdPin();
     readViewport();
+    const unpin = () => (pinned.current = null);
+    for (const e of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const)
+      el.addEventListener(e, unpin, { passive: true });
     const onScroll = () => {
       cancelAnimationFrame(frame.current);
       frame.current = requestAnimationFrame(readViewport);
@@ -80,10 +114,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     ro?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      for (const e of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const)
+        el.removeEventListener(e, unpin);
       ro?.disconnect();
       cancelAnimationFrame(frame.current);
     };
-  }, [readViewport]);
+  }, [readViewport, holdPin]);
 
   // Measure what was rendered; a changed height re-lays the list out.
   useLayoutEffect(() => {
@@ -114,6 +150,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     offsets[i + 1] = (offsets[i] as number) + (heights.current.get(i) ?? estimate);
   }
   const total = offsets[items.length] as number;
+  offsetsRef.current = offsets;
+  // After every layout: measured items above a restored place must not move it.
+  useLayoutEffect(holdPin);
   const margin = warm ? overscan : 0;
   const from = viewport ? viewport.top - margin : 0;
   const to = viewport ? viewport.top + viewport.height + margin : 0;
@@ -158,7 +197,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     );
   }
   return (
-    <div ref={scroller} class={`virtual-list ${props.class ?? ''}`} role="list" aria-label={props.label}>
+    // Focusable, so the list scrolls from the keyboard too.
+    <div
+      ref={scroller}
+      class={`virtual-list ${props.class ?? ''}`}
+      role="list"
+      aria-label={props.label}
+      tabIndex={0}
+    >
       <div
         ref={content}
         class={`virtual-content ${props.contentClass ?? ''}`}

@@ -29,7 +29,10 @@ export function HomeDrawer() {
           <img src="/assets/images/splash.png" alt="" width={48} height={48} />
         </div>
         <p class="drawer-title">
-          Talewick <span lang="ur">کہانیاں</span>
+          Talewick{' '}
+          <span lang="ur" dir="rtl">
+            کہانیاں
+          </span>
         </p>
         <p class="drawer-tagline">Hundreds of interesting moral stories</p>
       </header>

@@ -37,6 +37,7 @@ export function HomePageScreen() {
               <CustomTile
                 title={pack.title}
                 subtitle={packSubtitle}
+                subtitleLang="ur"
                 imagePath={pack.imagePath}
                 onTap={() => {
                   adSet.showInterstitialIfLoaded();

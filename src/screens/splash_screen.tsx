@@ -41,7 +41,7 @@ export function SplashScreen() {
       </div>
       <h1 class="splash-title">
         <span class="splash-title-latin">TALEWICK</span>
-        <span class="splash-title-urdu" lang="ur">
+        <span class="splash-title-urdu" lang="ur" dir="rtl">
           {splashUrduTitle}
         </span>
       </h1>

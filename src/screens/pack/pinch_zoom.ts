@@ -1,13 +1,16 @@
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { VirtualListHandle } from '@/components/virtual_list';
 
 export const minZoom = 0.5;
 export const maxZoom = 2;
 
 export function clampZoom(scale: number): number {
-  return Math.min(maxZoom, Math.max(minZoom, scale));
+  return Number.isFinite(scale) ? Math.min(maxZoom, Math.max(minZoom, scale)) : 1;
 }
+
+/** The zoom the reader last chose: the next story opens at it, for the rest of the run. */
+export const chosenZoom = { value: 1 };
 
 function distance(a: Touch, b: Touch): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
@@ -20,11 +23,18 @@ function distance(a: Touch, b: Touch): number {
  * While the fingers move, the list is only magnified around them, which the compositor does at full
  * frame rate; Nastaliq is costly to lay out, so the type is set at its new size once, when they lift.
  */
-export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<VirtualListHandle>): void {
+export function usePinchZoom(
+  view: RefObject<HTMLElement>,
+  list: RefObject<VirtualListHandle>,
+  initial: number,
+  onZoom: (scale: number) => void,
+): void {
+  const told = useRef(onZoom);
+  told.current = onZoom;
   useEffect(() => {
     const el = view.current;
     if (!el) return;
-    let scale = 1;
+    let scale = initial;
     let gesture: { distance: number; x: number; y: number; next: number } | null = null;
     let frame = 0;
     let commit = 0;
@@ -50,12 +60,14 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
         scale = next;
         el.style.setProperty('--zoom', next.toFixed(3));
         el.dataset.zoom = next.toFixed(3);
+        told.current(next);
       };
       const handle = list.current;
       if (handle) handle.keepInPlace(focus, apply);
       else apply();
     };
-    el.style.setProperty('--zoom', '1');
+    el.style.setProperty('--zoom', initial.toFixed(3));
+    el.dataset.zoom = initial.toFixed(3);
 
     const onStart = (e: TouchEvent) => {
       if (e.touches.length !== 2) return;
@@ -103,5 +115,7 @@ export function usePinchZoom(view: RefObject<HTMLElement>, list: RefObject<Virtu
       cancelAnimationFrame(frame);
       cancelAnimationFrame(commit);
     };
+    // The starting scale is read once: later changes come from the gesture itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view, list]);
 }

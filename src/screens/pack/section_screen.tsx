@@ -5,6 +5,7 @@ import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { AppBar } from '@/components/app_bar';
 import { Icon } from '@/components/icon';
 import { navigateNextSharp } from '@/components/icons';
+import { useRememberedAnchor } from '@/components/remembered_anchor';
 import { VirtualList } from '@/components/virtual_list';
 import { useNavigator } from '@/navigation/navigator_view';
 import type { StoryRecord } from '@/screens/pack/story_record';
@@ -22,6 +23,7 @@ export interface SectionBodyProps<R extends StoryRecord> {
 export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: SectionBodyProps<R>) {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
+  const place = useRememberedAnchor();
   // The reader's face is fetched while the list is read, so a story does not re-wrap when it arrives.
   useEffect(
     () => void document.fonts?.load('400 18px "Noto Nastaliq Urdu"', 'کہانی').catch(() => undefined),
@@ -40,7 +42,7 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
     [adSet, navigator, reader, pack],
   );
   return (
-    <div class="safe-body">
+    <main class="safe-body">
       <NativeSlot adSet={adSet} />
       <div class="story-area">
         <div class="story-sheet">
@@ -48,6 +50,7 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
             items={catalogue}
             estimate={86}
             label={pack.title}
+            {...place}
             class="story-list"
             renderItem={(record, index) => (
               <div class="story-row card elevation-5" role="listitem">
@@ -63,7 +66,7 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
         </div>
       </div>
       <BannerSlot adSet={adSet} />
-    </div>
+    </main>
   );
 }
 

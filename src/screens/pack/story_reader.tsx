@@ -5,47 +5,77 @@ import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { AppBar, AppBarButton } from '@/components/app_bar';
 import { Icon } from '@/components/icon';
 import { arrowBackIos } from '@/components/icons';
+import { useRememberedAnchor } from '@/components/remembered_anchor';
 import { VirtualList, type VirtualListHandle } from '@/components/virtual_list';
 import { debugLog } from '@/debug_log';
 import { useNavigator, usePage } from '@/navigation/navigator_view';
 import { decodeStory } from '@/screens/pack/decode_story';
 import type { StoryRecord } from '@/screens/pack/story_record';
-import { usePinchZoom } from '@/screens/pack/pinch_zoom';
+import { chosenZoom, clampZoom, usePinchZoom } from '@/screens/pack/pinch_zoom';
 import { useServices } from '@/services';
 import './story_reader.css';
 
-/** The story's text from the asset bundle; null until it has arrived, and for good if it failed. */
-function useStoryText(key: string): string | null {
+type StoryText = { state: 'loading' | 'failed'; text: null } | { state: 'ready'; text: string };
+
+/** The story's text from the asset bundle; a failed load leaves the reader empty, as a missing file does. */
+function useStoryText(key: string): StoryText {
   const { assets } = useServices();
   const page = usePage();
   // A story read before is there at once, so the reader's first frame already shows it.
-  const [text, setText] = useState<string | null>(() => assets.cachedString?.(key) ?? null);
+  const [story, setStory] = useState<StoryText>(() => {
+    const text = assets.cachedString?.(key);
+    return text === undefined ? { state: 'loading', text: null } : { state: 'ready', text };
+  });
+  const loading = story.state === 'loading';
   useEffect(() => {
-    if (text !== null) return;
+    if (!loading) return;
     let live = true;
     assets.loadString(key).then(
-      (t) => live && page.isOpen() && setText(t),
-      () => undefined,
+      (text) => live && page.isOpen() && setStory({ state: 'ready', text }),
+      () => live && setStory({ state: 'failed', text: null }),
     );
     return () => {
       live = false;
     };
-  }, [assets, key, page, text]);
-  return text;
+  }, [assets, key, page, loading]);
+  return story;
+}
+
+/** True once `on` has held for a moment: a quick load shows nothing, a slow one a quiet sign of life. */
+function useAfterAMoment(on: boolean, ms = 400): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!on) return setShown(false);
+    const timer = setTimeout(() => setShown(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && shown;
 }
 
 /** One story: its paragraphs in a scrolling list that a pinch zooms, between the screen's ad slots. */
 export function StoryReader({ record }: { record: StoryRecord }) {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
-  const text = useStoryText(record.assetPath);
+  const page = usePage();
+  const story = useStoryText(record.assetPath);
   const paragraphs = useMemo(
-    () => (text === null ? [] : decodeStory(text, record.assetPath, debugLog)),
-    [text, record.assetPath],
+    () => (story.text === null ? [] : decodeStory(story.text, record.assetPath, debugLog)),
+    [story.text, record.assetPath],
   );
+  const slow = useAfterAMoment(story.state === 'loading');
+  const place = useRememberedAnchor();
   const list = useRef<VirtualListHandle>(null);
   const zoomView = useRef<HTMLDivElement>(null);
-  usePinchZoom(zoomView, list);
+  // A reload brings back this story's zoom; otherwise the reader opens at the zoom last chosen.
+  const [zoom] = useState(() => {
+    const kept = page.memory.zoom;
+    if (kept !== undefined) chosenZoom.value = clampZoom(kept);
+    return chosenZoom.value;
+  });
+  usePinchZoom(zoomView, list, zoom, (next) => {
+    chosenZoom.value = next;
+    page.remember({ zoom: next });
+  });
 
   const back = () => {
     adSet.showInterstitialIfLoaded();
@@ -66,9 +96,10 @@ export function StoryReader({ record }: { record: StoryRecord }) {
           </span>
         }
       />
-      <div class="safe-body">
+      <main class="safe-body">
         <NativeSlot adSet={adSet} />
-        <div ref={zoomView} class="zoom-view">
+        <div ref={zoomView} class="zoom-view" style={{ '--zoom': zoom.toFixed(3) }}>
+          {slow && <div class="reader-loading" role="status" aria-label="Loading the story" />}
           <VirtualList
             handle={list}
             items={paragraphs}
@@ -76,6 +107,7 @@ export function StoryReader({ record }: { record: StoryRecord }) {
             overscan={400}
             // Nastaliq is costly to lay out: the tap is answered with the first paragraph, the rest follow.
             firstFrameItems={1}
+            {...(story.state === 'ready' ? place : {})}
             class="paragraph-list"
             contentClass="paragraph-content"
             label={record.title}
@@ -87,7 +119,7 @@ export function StoryReader({ record }: { record: StoryRecord }) {
           />
         </div>
         <BannerSlot adSet={adSet} />
-      </div>
+      </main>
     </>
   );
 }
