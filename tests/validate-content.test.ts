@@ -24,6 +24,14 @@ import {
 } from '../tools/content/layout';
 import { PLOT_ERROR, PLOT_WARN, checkPlotRepeats, plotTerms } from '../tools/content/plots';
 import {
+  collectionReport,
+  endsOnTimeSkip,
+  formatReport,
+  formatSummary,
+  isGenitiveTitle,
+  openingOf,
+} from '../tools/content/report';
+import {
   REGISTRY_COLUMNS,
   TURN_REQUIRED,
   checkRegistry,
@@ -702,6 +710,77 @@ describe('building the catalogue from the registry', () => {
   });
 });
 
+describe('collection report', () => {
+  it.each<[string, string]>([
+    ['ایک گاؤں میں ایک بوڑھا کسان رہتا تھا۔ وہ روز کھیت جاتا۔', 'scene'],
+    ['گاؤں کے بیچ ایک نیم کا درخت تھا جس کی چھاؤں گھنی تھی۔', 'scene'],
+    ['”یہ بھی کوئی پھل ہے؟“ لومڑی نے ناک چڑھائی۔', 'dialogue'],
+    ['میں گیدڑ ہوں، اور یہ میری کہانی ہے۔', 'first person'],
+    ['پیر کی شام میں نے آدھی روٹی پلیٹ میں چھوڑی۔', 'first person'],
+    ['پیاری اماں، سلام۔ یہاں سب خیریت ہے۔', 'first person'],
+    ['جمعرات، رات۔ آج پھر بجلی گئی۔', 'first person'],
+    ['صحن میں ایک چارپائی بچھی تھی۔', 'scene'],
+    ['ساون کی پہلی بارش ہوئی تو گلی میں ندی سی بہنے لگی۔', 'other'],
+    ['بازار میں ”میں“ کا لفظ کسی نے نہیں کہا۔', 'other'],
+  ])('opening «%s» is %s', (first, kind) => {
+    expect(openingOf(first)).toBe(kind);
+  });
+
+  it.each<[string, boolean]>([
+    ['اگلے دن وہ پھر آیا۔', true],
+    ['اگلی صبح سب جاگے۔', true],
+    ['اس دن کے بعد کسی نے اسے نہیں چھیڑا۔', true],
+    ['اس کے بعد وہ وقت پر آنے لگا۔', true],
+    ['کچھ دنوں بعد خط آیا۔', true],
+    ['برسوں بعد وہ اسی گلی میں لوٹا۔', true],
+    ['دس دن بعد ایک صبح دروازہ کھلا۔', true],
+    ['تیسرے دن کونج پیچھے ہٹی۔', true],
+    ['اس نے آہستہ سے دروازہ بند کیا۔', false],
+    ['کچھ دیر بعد وہ مسکرائی۔', false],
+  ])('last paragraph «%s» skips ahead in time: %s', (last, skip) => {
+    expect(endsOnTimeSkip(splitStory('s1/a1', ['پہلا پیراگراف۔', last, 'سبق: وقت کی قدر کرو۔']))).toBe(skip);
+  });
+
+  it.each<[string, boolean]>([
+    ['محنت کا پھل', true],
+    ['چیونٹی کی ہمت', true],
+    ['دو دوست', false],
+    ['کاغذ کی', false],
+  ])('title «%s» is genitive: %s', (title, yes) => {
+    expect(isGenitiveTitle(title)).toBe(yes);
+  });
+
+  it('counts per pack and in all, and fits one screen', () => {
+    const stock = (id: string, body: string[]) => splitStory(id, [...body, 'سبق: ہر کام وقت پر کرو۔']);
+    const stories = [
+      stock('s1/a1', [
+        'ایک جنگل میں ایک ہرن رہتا تھا۔',
+        'وہ دیر تک چپ بیٹھا رہا۔',
+        'اگلے دن وہ پہلی بار ہنسا۔',
+      ]),
+      stock('s2/a1', ['”بیٹا، ادھر آؤ!“ نانی نے کہا۔', 'اس نے سر جھکا لیا۔']),
+      stock('s2/a2', ['بیٹا کہاں ہے؟ کسی کو خبر نہ تھی۔', 'وہ دیر تک سوچتا، پھر بولا کہ رات بہت لمبی رہی۔']),
+    ];
+    const titles = new Map([
+      ['s1/a1', 'ہرن کی ہنسی '],
+      ['s2/a1', 'نانی '],
+      ['s2/a2', 'لمبی رات '],
+    ]);
+    const r = collectionReport(stories, titles);
+    const all = r.packs.get(0)!;
+    expect(all.stories).toBe(3);
+    expect(r.packs.get(2)!.openings).toEqual({ scene: 0, dialogue: 1, 'first person': 0, other: 1 });
+    expect(all.timeSkips).toBe(1);
+    // دیر تک … رہا within a few words, پہلی بار, سر جھکا, آنکھیں چمک اٹھیں, چہرہ سرخ ہو گیا, بیٹا،
+    expect(all.stock).toEqual([1, 1, 1, 0, 0, 1]);
+    expect([all.genitiveTitles, r.packs.get(2)!.genitiveTitles]).toEqual([1, 0]);
+    const table = formatReport(r).split('\n');
+    expect(table.length).toBeLessThanOrEqual(30);
+    expect(table[0]).toMatch(/s1 +s2 +s3 +s4 +s5 +all/);
+    expect(formatSummary(r).split('\n')).toHaveLength(3);
+  });
+});
+
 describe('font coverage', () => {
   it('flags U+2024 in a title, which the bundled font lacks, and nothing in plain Urdu', () => {
     const cover = loadCoverage(700)!;
@@ -784,12 +863,16 @@ describe('the validator over a tree', () => {
       }
     };
     const ok = run(tree('cli-good', { [data('s1/a1')]: fixture('good-story.json') }));
-    expect(ok).toEqual({ code: 0, out: 'content: 1 files, 0 errors, 0 warnings\n' });
+    expect(ok.code).toBe(0);
+    const lines = ok.out.trimEnd().split('\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(/^collection: 1 stories of \d+–\d+ words/);
+    expect(lines.at(-1)).toBe('content: 1 files, 0 errors, 0 warnings');
     const bad = tree('cli-bad', {});
     cpSync(join(here, 'fixtures/content/arabic-kaf.json'), join(bad, data('s3/a7')), { recursive: true });
-    expect(run(bad)).toEqual({
-      code: 1,
-      out: 'ERROR 10 s3/a7.json: ك U+0643: use ک U+06A9 KEHEH (1× in ¶3)\ncontent: 1 files, 1 errors, 0 warnings\n',
-    });
+    const failed = run(bad);
+    expect(failed.code).toBe(1);
+    expect(failed.out.split('\n')[0]).toBe('ERROR 10 s3/a7.json: ك U+0643: use ک U+06A9 KEHEH (1× in ¶3)');
+    expect(failed.out).toMatch(/\ncontent: 1 files, 1 errors, 0 warnings\n$/);
   });
 });

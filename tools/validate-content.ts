@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { parseRange } from './content/layout';
 import { scorePairs } from './content/plots';
+import { formatReport, formatSummary } from './content/report';
 import { formatFinding } from './content/types';
 import { validateContent } from './content/validate';
 
@@ -17,20 +18,24 @@ Options
                           s1/a118, pack 1's entry 18); a single file (s2/a7) works too; may repeat.
                           Cross-file checks compare the range with every existing file.
   --errors-only           print ERROR lines only (the summary still counts warnings)
+  --report                print the collection report: lengths, shapes, openings, endings, stock
+                          phrases and genitive titles, pack by pack
   --stats                 print the distributions of pairwise word 3-gram Jaccard and of the
                           registry's plot and turn overlap (to stderr), for recalibrating
   --no-font               skip the font coverage check
   --root DIR              project root (default: the current directory)
   --help                  this text
 
-Output: one line per finding, "ERROR|WARN <check#> <file or pair>: <message>", then
-"content: N files, E errors, W warnings". Exit code 1 when there is any ERROR.`;
+Output: one line per finding, "ERROR|WARN <check#> <file or pair>: <message>", a three-line
+summary of the collection, then "content: N files, E errors, W warnings". Exit code 1 when
+there is any ERROR.`;
 
 function main(argv: string[]): number {
   let root = process.cwd();
   let storiesOnly = false;
   let errorsOnly = false;
   let stats = false;
+  let report = false;
   let skipFont = false;
   let range: string[] | undefined;
   for (let i = 0; i < argv.length; i++) {
@@ -46,6 +51,7 @@ function main(argv: string[]): number {
     } else if (a === '--stories-only') storiesOnly = true;
     else if (a === '--errors-only') errorsOnly = true;
     else if (a === '--stats') stats = true;
+    else if (a === '--report') report = true;
     else if (a === '--no-font') skipFont = true;
     else if (a === '--root') root = resolve(value());
     else if (a.startsWith('--root=')) root = resolve(a.slice(7));
@@ -85,6 +91,7 @@ function main(argv: string[]): number {
       1,
     );
   }
+  console.log(report ? formatReport(result.report) : formatSummary(result.report));
   console.log(`content: ${result.files} files, ${errors} errors, ${warnings} warnings`);
   return errors > 0 ? 1 : 0;
 }

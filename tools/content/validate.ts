@@ -6,6 +6,7 @@ import { checkCoverage, loadCoverage } from './font';
 import { PACKS, SAME_TITLE_PAIRS, allStoryIds, catalogueRel, entryOf, idOfEntry } from './layout';
 import { checkPlotRepeats } from './plots';
 import { checkRegistry, parseRegistry, type RegistryRow } from './registry';
+import { collectionReport, type CollectionReport } from './report';
 import { checkRepeats, checkSameTitle, checkSimilarity } from './similarity';
 import { checkStory, parseStoryBytes, splitStory, type Story } from './story';
 import { finding, type Finding } from './types';
@@ -26,8 +27,10 @@ export interface ValidateResult {
   files: number;
   /** Pairwise word 3-gram Jaccard values, for recalibrating the WARN line. */
   j3: number[];
-  /** Registry rows read, for the collection report and for recalibrating the repeat check. */
+  /** Registry rows read, for recalibrating the repeat check. */
   registry: RegistryRow[];
+  /** Figures over every story file, whatever the range. */
+  report: CollectionReport;
 }
 
 const DATA = 'public/assets/data';
@@ -168,5 +171,5 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
     }
   }
 
-  return { findings, files: checked.length, j3: sim.j3, registry: registry.rows };
+  return { findings, files: checked.length, j3: sim.j3, registry: registry.rows, report: collectionReport(all, titles) };
 }
