@@ -18,13 +18,13 @@ export function SplashScreen() {
     idle(() => {
       // With the home screen's styles comes the app bars' face, fetched now so its title does not change
       // font as it comes in.
-      // The whole Nastaliq faces follow, so the home screen's Urdu is drawn in its face from the start.
+      // Nastaliq regular follows, so the home screen's count labels are drawn in their face from the start;
+      // the bold, for the drawer and the lists, is fetched once the home screen is up.
       preloadChunk(loadHome)
         .then(() =>
           Promise.all([
             document.fonts?.load('500 20px Poppins'),
             document.fonts?.load('400 18px "Noto Nastaliq Urdu"', 'ک'),
-            document.fonts?.load('700 18px "Noto Nastaliq Urdu"', 'ک'),
           ]),
         )
         .catch(() => undefined);
