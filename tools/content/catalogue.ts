@@ -1,13 +1,6 @@
 // The five catalogue modules (src/screens/sectionK/secKData.ts): written by build-catalogue.ts,
 // read back here with a strict pattern so a hand edit that breaks the form is caught.
-import {
-  PACK_SIZE,
-  SAME_TITLE_PAIRS,
-  assetPath,
-  catalogueRel,
-  idOfEntry,
-  titleSpacing,
-} from './layout';
+import { PACK_SIZE, SAME_TITLE_PAIRS, assetPath, catalogueRel, idOfEntry, titleSpacing } from './layout';
 import { checkTitle, looseTitleKey } from './titles';
 import { finding, type Finding } from './types';
 
@@ -31,7 +24,8 @@ export function cataloguePrelude(pack: number): string[] {
 }
 
 const quote = (s: string): string => {
-  if (/['\\\n]/.test(s)) throw new Error(`cannot store ${JSON.stringify(s)} in the catalogue: no quote, backslash or newline`);
+  if (/['\\\n]/.test(s))
+    throw new Error(`cannot store ${JSON.stringify(s)} in the catalogue: no quote, backslash or newline`);
   return `'${s}'`;
 };
 
@@ -53,14 +47,29 @@ export function parseCatalogue(pack: number, text: string): { entries: ParsedEnt
   const lines = text.split('\n');
   const prelude = cataloguePrelude(pack);
   prelude.forEach((want, i) => {
-    if (lines[i] !== want) out.push(finding('ERROR', 2, `${rel}:${i + 1}`, `expected ${JSON.stringify(want)}; regenerate with npx tsx tools/build-catalogue.ts`));
+    if (lines[i] !== want)
+      out.push(
+        finding(
+          'ERROR',
+          2,
+          `${rel}:${i + 1}`,
+          `expected ${JSON.stringify(want)}; regenerate with npx tsx tools/build-catalogue.ts`,
+        ),
+      );
   });
   const entries: ParsedEntry[] = [];
   let i = prelude.length;
   for (; i < lines.length && lines[i] !== '];'; i++) {
     const m = RECORD.exec(lines[i]!);
     if (!m) {
-      out.push(finding('ERROR', 2, `${rel}:${i + 1}`, `not a catalogue record: ${JSON.stringify(lines[i])}; use  { assetPath: 'assets/data/sK/aN.json', title: '...' },`));
+      out.push(
+        finding(
+          'ERROR',
+          2,
+          `${rel}:${i + 1}`,
+          `not a catalogue record: ${JSON.stringify(lines[i])}; use  { assetPath: 'assets/data/sK/aN.json', title: '...' },`,
+        ),
+      );
       continue;
     }
     entries.push({ line: i + 1, assetPath: m[1]!, title: m[2]! });
@@ -88,8 +97,10 @@ export function checkCataloguePack(
     const n = i + 1;
     const where = at(e, n);
     const p = e.assetPath;
-    if (!/^[a-z0-9/._-]+$/.test(p)) out.push(finding('ERROR', 2, where, `path ${p} must be lower-case ASCII`));
-    if (!p.startsWith(`assets/data/s${pack}/`)) out.push(finding('ERROR', 2, where, `path ${p} is outside the pack's directory assets/data/s${pack}/`));
+    if (!/^[a-z0-9/._-]+$/.test(p))
+      out.push(finding('ERROR', 2, where, `path ${p} must be lower-case ASCII`));
+    if (!p.startsWith(`assets/data/s${pack}/`))
+      out.push(finding('ERROR', 2, where, `path ${p} is outside the pack's directory assets/data/s${pack}/`));
     const dup = seen.get(p);
     if (dup !== undefined) out.push(finding('ERROR', 2, where, `path ${p} already used by entry ${dup}`));
     seen.set(p, n);
@@ -99,7 +110,8 @@ export function checkCataloguePack(
     }
     if (!fileExists(p)) out.push(finding('ERROR', 2, where, `no file public/${p}`));
     if (e.title.trim() === '') out.push(finding('ERROR', 2, where, 'the entry has no title'));
-    for (const issue of checkTitle(e.title, titleSpacing(pack, n))) out.push(finding(issue.level, issue.check, where, issue.message));
+    for (const issue of checkTitle(e.title, titleSpacing(pack, n)))
+      out.push(finding(issue.level, issue.check, where, issue.message));
   });
 
   // Identical titles within a pack: exactly the planned pairs.
@@ -109,7 +121,14 @@ export function checkCataloguePack(
     const ea = entries[a - 1];
     const eb = entries[b - 1];
     if (ea && eb && ea.title.trim() !== eb.title.trim())
-      out.push(finding('ERROR', 32, `${at(ea, a)}~entry ${b}`, `entries ${a} and ${b} are meant to share one title, but read «${ea.title.trim()}» and «${eb.title.trim()}»`));
+      out.push(
+        finding(
+          'ERROR',
+          32,
+          `${at(ea, a)}~entry ${b}`,
+          `entries ${a} and ${b} are meant to share one title, but read «${ea.title.trim()}» and «${eb.title.trim()}»`,
+        ),
+      );
   }
   const byTitle = new Map<string, number[]>();
   entries.forEach((e, i) => {
@@ -120,7 +139,14 @@ export function checkCataloguePack(
     for (let x = 0; x < ns.length; x++)
       for (let y = x + 1; y < ns.length; y++) {
         if (plannedKey.has(`${ns[x]}-${ns[y]}`)) continue;
-        out.push(finding('ERROR', 32, `${at(entries[ns[x]! - 1]!, ns[x]!)}~entry ${ns[y]}`, `entries ${ns[x]} and ${ns[y]} share the title «${t}»; only the planned pairs may: retitle one`));
+        out.push(
+          finding(
+            'ERROR',
+            32,
+            `${at(entries[ns[x]! - 1]!, ns[x]!)}~entry ${ns[y]}`,
+            `entries ${ns[x]} and ${ns[y]} share the title «${t}»; only the planned pairs may: retitle one`,
+          ),
+        );
       }
   }
   return out;
@@ -140,12 +166,27 @@ export function checkSharedTitles(titles: ReadonlyMap<string, string>): Finding[
   }
   for (const [t, ids] of exact) {
     const packs = new Set(ids.map((id) => id.split('/')[0]));
-    if (packs.size > 1) out.push(finding('WARN', 32, ids.map((id) => `${id}.json`).join('~'), `title «${t}» is shared across packs: confirm it is intended`));
+    if (packs.size > 1)
+      out.push(
+        finding(
+          'WARN',
+          32,
+          ids.map((id) => `${id}.json`).join('~'),
+          `title «${t}» is shared across packs: confirm it is intended`,
+        ),
+      );
   }
   for (const ids of loose.values()) {
     const variants = new Set(ids.map((id) => titles.get(id)!.trim()));
     if (variants.size > 1)
-      out.push(finding('WARN', 32, ids.map((id) => `${id}.json`).join('~'), `titles differ only in spaces or punctuation: ${[...variants].map((v) => `«${v}»`).join(', ')}`));
+      out.push(
+        finding(
+          'WARN',
+          32,
+          ids.map((id) => `${id}.json`).join('~'),
+          `titles differ only in spaces or punctuation: ${[...variants].map((v) => `«${v}»`).join(', ')}`,
+        ),
+      );
   }
   return out;
 }

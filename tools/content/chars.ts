@@ -11,10 +11,51 @@ const span = (from: number, to: number): string[] => {
 /** The 45 letters of Urdu, as the catalogue uses them. */
 export const LETTERS: ReadonlySet<string> = new Set(
   cps(
-    0x0621, 0x0622, 0x0624, 0x0626, 0x0627, 0x0628, 0x067e, 0x062a, 0x0679, 0x062b, 0x062c, 0x0686,
-    0x062d, 0x062e, 0x062f, 0x0688, 0x0630, 0x0631, 0x0691, 0x0632, 0x0698, 0x0633, 0x0634, 0x0635,
-    0x0636, 0x0637, 0x0638, 0x0639, 0x063a, 0x0641, 0x0642, 0x06a9, 0x06af, 0x0644, 0x0645, 0x0646,
-    0x06ba, 0x0648, 0x06c1, 0x06c2, 0x06c3, 0x06be, 0x06cc, 0x06d2, 0x06d3,
+    0x0621,
+    0x0622,
+    0x0624,
+    0x0626,
+    0x0627,
+    0x0628,
+    0x067e,
+    0x062a,
+    0x0679,
+    0x062b,
+    0x062c,
+    0x0686,
+    0x062d,
+    0x062e,
+    0x062f,
+    0x0688,
+    0x0630,
+    0x0631,
+    0x0691,
+    0x0632,
+    0x0698,
+    0x0633,
+    0x0634,
+    0x0635,
+    0x0636,
+    0x0637,
+    0x0638,
+    0x0639,
+    0x063a,
+    0x0641,
+    0x0642,
+    0x06a9,
+    0x06af,
+    0x0644,
+    0x0645,
+    0x0646,
+    0x06ba,
+    0x0648,
+    0x06c1,
+    0x06c2,
+    0x06c3,
+    0x06be,
+    0x06cc,
+    0x06d2,
+    0x06d3,
   ),
 );
 
@@ -53,8 +94,7 @@ export function isArabicLetter(ch: string): boolean {
 }
 export const isMark = (ch: string): boolean => /\p{M}/u.test(ch);
 
-const arabicIndicToUrdu = (ch: string): string =>
-  String.fromCodePoint(ch.codePointAt(0)! - 0x0660 + 0x06f0);
+const arabicIndicToUrdu = (ch: string): string => String.fromCodePoint(ch.codePointAt(0)! - 0x0660 + 0x06f0);
 
 /** Characters that pass for Urdu on screen (or are the usual typing slips) and what to use instead. */
 const LOOKALIKE_FIX: Record<string, string> = {
@@ -89,7 +129,8 @@ export function lookalikeFix(ch: string): string | undefined {
   const direct = LOOKALIKE_FIX[ch];
   if (direct) return direct;
   const cp = ch.codePointAt(0)!;
-  if (cp >= 0x0660 && cp <= 0x0669) return `use the Urdu digit ${arabicIndicToUrdu(ch)} U+${(cp - 0x0660 + 0x06f0).toString(16).toUpperCase()}`;
+  if (cp >= 0x0660 && cp <= 0x0669)
+    return `use the Urdu digit ${arabicIndicToUrdu(ch)} U+${(cp - 0x0660 + 0x06f0).toString(16).toUpperCase()}`;
   if ((cp >= 0xfb50 && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfeff)) {
     const base = ch.normalize('NFKC');
     return base !== ch && base.trim() !== ''
@@ -109,9 +150,14 @@ export function isForeignScript(ch: string): boolean {
 export function otherFix(ch: string): string {
   const cp = ch.codePointAt(0)!;
   if (cp === 0x00a0 || cp === 0x2009 || cp === 0x202f || cp === 0x3000) return 'use a plain space U+0020';
-  if (cp === 0x09 || cp === 0x0a || cp === 0x0d) return 'no tabs or line breaks inside a paragraph; use one space or a new paragraph';
-  if ([0x200b, 0x200d, 0x200e, 0x200f, 0x061c, 0xfeff].includes(cp) || (cp >= 0x202a && cp <= 0x202e) || (cp >= 0x2066 && cp <= 0x2069))
-    return 'remove it: direction is the markup\'s job';
+  if (cp === 0x09 || cp === 0x0a || cp === 0x0d)
+    return 'no tabs or line breaks inside a paragraph; use one space or a new paragraph';
+  if (
+    [0x200b, 0x200d, 0x200e, 0x200f, 0x061c, 0xfeff].includes(cp) ||
+    (cp >= 0x202a && cp <= 0x202e) ||
+    (cp >= 0x2066 && cp <= 0x2069)
+  )
+    return "remove it: direction is the markup's job";
   if (cp === 0x2026) return 'write the full stops out or rephrase';
   if (cp === 0x2013 || cp === 0x2014 || cp === 0x2d) return 'use ، or rephrase';
   if (cp === 0x2024) return 'U+2024 is for titles only';
@@ -134,7 +180,9 @@ export function normWord(w: string): string {
 }
 
 export function normWords(text: string): string[] {
-  return words(text).map(normWord).filter((w) => w !== '');
+  return words(text)
+    .map(normWord)
+    .filter((w) => w !== '');
 }
 
 /** Sentences end at ۔ ؟ !; the pieces without a word (a closing quote) are dropped. */
@@ -235,7 +283,8 @@ export function spellingSlips(ws: readonly string[]): { word: string; fix: strin
     const pre = SPELLING_PREFIX_FIX.find(([from]) => w.startsWith(from));
     if (pre) return out.push({ word: ws[i]!, fix: pre[1] + w.slice(pre[0].length) });
     const next = norm[i + 1];
-    const pair = next === undefined ? undefined : SPELLING_PAIR_FIX.find(([a, b]) => w === a && next.startsWith(b));
+    const pair =
+      next === undefined ? undefined : SPELLING_PAIR_FIX.find(([a, b]) => w === a && next.startsWith(b));
     if (pair) out.push({ word: `${ws[i]} ${ws[i + 1]}`, fix: pair[2] + next!.slice(pair[1].length) });
   });
   return out;

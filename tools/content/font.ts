@@ -47,6 +47,11 @@ export function checkCoverage(uses: ReadonlyMap<string, string>, cover: Coverage
   }
   return [...missing].map(([cp, wheres]) => {
     const shown = wheres.slice(0, 8).join(', ') + (wheres.length > 8 ? ` and ${wheres.length - 8} more` : '');
-    return finding('WARN', 33, shown, `${cpLabel(String.fromCodePoint(cp))} has no glyph in the bundled Noto Nastaliq Urdu ${what}; the browser falls back to another font`);
+    return finding(
+      'WARN',
+      33,
+      shown,
+      `${cpLabel(String.fromCodePoint(cp))} has no glyph in the bundled Noto Nastaliq Urdu ${what}; the browser falls back to another font`,
+    );
   });
 }

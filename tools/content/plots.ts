@@ -42,26 +42,119 @@ const STOP_WORDS: ReadonlySet<string> = new Set(
 /** Irregular forms the suffix rules cannot reach, and spelling variants of one word. */
 const WORD_FORMS: ReadonlyMap<string, string> = new Map(
   Object.entries({
-    broke: 'break', broken: 'break', brought: 'bring', took: 'take', taken: 'take', gave: 'give', given: 'give',
-    fell: 'fall', fallen: 'fall', flew: 'fly', flown: 'fly', found: 'find', told: 'tell', stole: 'steal',
-    stolen: 'steal', ran: 'run', won: 'win', lost: 'lose', caught: 'catch', thought: 'think', sold: 'sell',
-    bought: 'buy', hid: 'hide', hidden: 'hide', chose: 'choose', chosen: 'choose', ate: 'eat', eaten: 'eat',
-    sang: 'sing', sung: 'sing', threw: 'throw', thrown: 'throw', grew: 'grow', grown: 'grow', knew: 'know',
-    known: 'know', saw: 'see', seen: 'see', wrote: 'write', written: 'write', built: 'build', kept: 'keep',
-    fed: 'feed', led: 'lead', met: 'meet', paid: 'pay', said: 'say', sent: 'send', spent: 'spend',
-    stood: 'stand', spoke: 'speak', became: 'become', began: 'begin', held: 'hold', dug: 'dig', fought: 'fight',
-    tore: 'tear', torn: 'tear', drew: 'draw', drawn: 'draw', swept: 'sweep', woke: 'wake', rode: 'ride',
-    children: 'child', men: 'man', women: 'woman', mice: 'mouse', geese: 'goose', feet: 'foot', teeth: 'tooth',
-    wolves: 'wolf', thieves: 'thief', knives: 'knife', shelves: 'shelf', halves: 'half',
-    golden: 'gold', wooden: 'wood', jewellery: 'jewel', jewelry: 'jewel', neighbor: 'neighbour',
-    neighbors: 'neighbour', colour: 'color', grey: 'gray',
+    broke: 'break',
+    broken: 'break',
+    brought: 'bring',
+    took: 'take',
+    taken: 'take',
+    gave: 'give',
+    given: 'give',
+    fell: 'fall',
+    fallen: 'fall',
+    flew: 'fly',
+    flown: 'fly',
+    found: 'find',
+    told: 'tell',
+    stole: 'steal',
+    stolen: 'steal',
+    ran: 'run',
+    won: 'win',
+    lost: 'lose',
+    caught: 'catch',
+    thought: 'think',
+    sold: 'sell',
+    bought: 'buy',
+    hid: 'hide',
+    hidden: 'hide',
+    chose: 'choose',
+    chosen: 'choose',
+    ate: 'eat',
+    eaten: 'eat',
+    sang: 'sing',
+    sung: 'sing',
+    threw: 'throw',
+    thrown: 'throw',
+    grew: 'grow',
+    grown: 'grow',
+    knew: 'know',
+    known: 'know',
+    saw: 'see',
+    seen: 'see',
+    wrote: 'write',
+    written: 'write',
+    built: 'build',
+    kept: 'keep',
+    fed: 'feed',
+    led: 'lead',
+    met: 'meet',
+    paid: 'pay',
+    said: 'say',
+    sent: 'send',
+    spent: 'spend',
+    stood: 'stand',
+    spoke: 'speak',
+    became: 'become',
+    began: 'begin',
+    held: 'hold',
+    dug: 'dig',
+    fought: 'fight',
+    tore: 'tear',
+    torn: 'tear',
+    drew: 'draw',
+    drawn: 'draw',
+    swept: 'sweep',
+    woke: 'wake',
+    rode: 'ride',
+    children: 'child',
+    men: 'man',
+    women: 'woman',
+    mice: 'mouse',
+    geese: 'goose',
+    feet: 'foot',
+    teeth: 'tooth',
+    wolves: 'wolf',
+    thieves: 'thief',
+    knives: 'knife',
+    shelves: 'shelf',
+    halves: 'half',
+    golden: 'gold',
+    wooden: 'wood',
+    jewellery: 'jewel',
+    jewelry: 'jewel',
+    neighbor: 'neighbour',
+    neighbors: 'neighbour',
+    colour: 'color',
+    grey: 'gray',
     // a few words for one thing, so a repeat told in other words still meets
-    jail: 'prison', jails: 'prison', prisoner: 'prison', prisoners: 'prison', dungeon: 'prison',
-    ring: 'jewel', rings: 'jewel', earring: 'jewel', earrings: 'jewel', bangle: 'jewel', bangles: 'jewel',
-    necklace: 'jewel', bracelet: 'jewel', anklet: 'jewel', jewels: 'jewel',
-    split: 'divide', splits: 'divide', halve: 'divide',
-    giant: 'monster', giants: 'monster', demon: 'monster', ogre: 'monster', monsters: 'monster',
-    release: 'free', releases: 'free', released: 'free', frees: 'free', freed: 'free', freeing: 'free',
+    jail: 'prison',
+    jails: 'prison',
+    prisoner: 'prison',
+    prisoners: 'prison',
+    dungeon: 'prison',
+    ring: 'jewel',
+    rings: 'jewel',
+    earring: 'jewel',
+    earrings: 'jewel',
+    bangle: 'jewel',
+    bangles: 'jewel',
+    necklace: 'jewel',
+    bracelet: 'jewel',
+    anklet: 'jewel',
+    jewels: 'jewel',
+    split: 'divide',
+    splits: 'divide',
+    halve: 'divide',
+    giant: 'monster',
+    giants: 'monster',
+    demon: 'monster',
+    ogre: 'monster',
+    monsters: 'monster',
+    release: 'free',
+    releases: 'free',
+    released: 'free',
+    frees: 'free',
+    freed: 'free',
+    freeing: 'free',
   }),
 );
 
@@ -101,7 +194,9 @@ export function plotWords(text: string, names?: ReadonlySet<string>): Map<string
   return out;
 }
 
-export const plotTerms = (text: string, names?: ReadonlySet<string>): string[] => [...plotWords(text, names).keys()];
+export const plotTerms = (text: string, names?: ReadonlySet<string>): string[] => [
+  ...plotWords(text, names).keys(),
+];
 
 /** Proper names: capitalised words that never appear in lower case (in any form) anywhere in the lines. */
 export function properNames(lines: readonly string[]): Set<string> {
@@ -145,7 +240,10 @@ const REFERENCE_ROWS = 500;
  * little and sharing "cage" for much. The sum is not divided by the lines' length, as a repeat told
  * at length shares more of its rare words, not fewer.
  */
-export function scorePairs(rows: readonly RegistryRow[], wanted?: (a: RegistryRow, b: RegistryRow) => boolean): PairScores[] {
+export function scorePairs(
+  rows: readonly RegistryRow[],
+  wanted?: (a: RegistryRow, b: RegistryRow) => boolean,
+): PairScores[] {
   const names = properNames(rows.flatMap((r) => [r.plot, r.turn]));
   const plotMaps = rows.map((r) => plotWords(r.plot, names));
   const turnMaps = rows.map((r) => plotWords(r.turn, names));
@@ -177,7 +275,11 @@ export function scorePairs(rows: readonly RegistryRow[], wanted?: (a: RegistryRo
         plotShared: surface(plotMaps[i]!, plotShared),
         plotSizes: [plots[i]!.size, plots[k]!.size],
         turn: both ? mass(turnShared) : undefined,
-        turnShare: both ? (turnShared.length < 2 ? 0 : mass(turnShared) / Math.min(mass([...ta]), mass([...tb]))) : undefined,
+        turnShare: both
+          ? turnShared.length < 2
+            ? 0
+            : mass(turnShared) / Math.min(mass([...ta]), mass([...tb]))
+          : undefined,
         turnShared: surface(turnMaps[i]!, turnShared),
         sameTurn: both && ta.size === tb.size && turnShared.length === ta.size,
       });
@@ -205,19 +307,55 @@ export function checkPlotRepeats(rows: readonly RegistryRow[], focus?: ReadonlyS
     const turns = `${quoteLine(s.a.turn)} / ${quoteLine(s.b.turn)}`;
     const plots = `${quoteLine(s.a.plot, 48)} / ${quoteLine(s.b.plot, 48)}`;
     const turn = s.turn ?? 0;
-    const samePlot = s.plotShared.length > 0 && s.plotShared.length === Math.max(s.plotSizes[0], s.plotSizes[1]);
+    const samePlot =
+      s.plotShared.length > 0 && s.plotShared.length === Math.max(s.plotSizes[0], s.plotSizes[1]);
     if (s.sameTurn)
-      out.push(finding('ERROR', REPEAT_CHECK, where, `the same turn ${turns}: a reader would know the second story; give one a new turn`));
+      out.push(
+        finding(
+          'ERROR',
+          REPEAT_CHECK,
+          where,
+          `the same turn ${turns}: a reader would know the second story; give one a new turn`,
+        ),
+      );
     else if ((s.turnShare ?? 0) >= TURN_SAME_SHARE && turn >= TURN_WARN)
-      out.push(finding('ERROR', REPEAT_CHECK, where, `the same turn in other words ${turns} (shared: ${words(s.turnShared)}; ${turn.toFixed(1)}, ${((s.turnShare ?? 0) * 100).toFixed(0)}% of the shorter): give one a new turn`));
+      out.push(
+        finding(
+          'ERROR',
+          REPEAT_CHECK,
+          where,
+          `the same turn in other words ${turns} (shared: ${words(s.turnShared)}; ${turn.toFixed(1)}, ${((s.turnShare ?? 0) * 100).toFixed(0)}% of the shorter): give one a new turn`,
+        ),
+      );
     else if (samePlot)
       out.push(finding('ERROR', REPEAT_CHECK, where, `the same plot line ${plots}: a plot is never reused`));
     else if (s.plot >= PLOT_ERROR)
-      out.push(finding('ERROR', REPEAT_CHECK, where, `plot lines overlap ${s.plot.toFixed(1)} (limit ${PLOT_ERROR}; shared: ${words(s.plotShared)}) ${plots}: one story too many; give one its own plot and turn`));
+      out.push(
+        finding(
+          'ERROR',
+          REPEAT_CHECK,
+          where,
+          `plot lines overlap ${s.plot.toFixed(1)} (limit ${PLOT_ERROR}; shared: ${words(s.plotShared)}) ${plots}: one story too many; give one its own plot and turn`,
+        ),
+      );
     else if (turn >= TURN_WARN)
-      out.push(finding('WARN', REPEAT_CHECK, where, `turns share ${words(s.turnShared)} (${turn.toFixed(1)}, warned from ${TURN_WARN}) ${turns}: make sure a reader would not know the device`));
+      out.push(
+        finding(
+          'WARN',
+          REPEAT_CHECK,
+          where,
+          `turns share ${words(s.turnShared)} (${turn.toFixed(1)}, warned from ${TURN_WARN}) ${turns}: make sure a reader would not know the device`,
+        ),
+      );
     else if (s.plot >= PLOT_WARN)
-      out.push(finding('WARN', REPEAT_CHECK, where, `plot lines overlap ${s.plot.toFixed(1)} (warned from ${PLOT_WARN}; shared: ${words(s.plotShared)}): read both and make sure the turns differ`));
+      out.push(
+        finding(
+          'WARN',
+          REPEAT_CHECK,
+          where,
+          `plot lines overlap ${s.plot.toFixed(1)} (warned from ${PLOT_WARN}; shared: ${words(s.plotShared)}): read both and make sure the turns differ`,
+        ),
+      );
   }
   return out;
 }

@@ -17,7 +17,8 @@ export const STOCK_PHRASES: readonly (readonly [string, RegExp])[] = [
   ['بیٹا،', /(?<![\p{L}\p{M}])بیٹا،/u],
 ];
 
-const TIME_NOUN = 'دن|دنوں|روز|ہفتے|ہفتوں|مہینے|مہینوں|سال|سالوں|برس|برسوں|عرصے|عرصہ|موسم|گرمیوں|سردیوں|جاڑوں|برسات';
+const TIME_NOUN =
+  'دن|دنوں|روز|ہفتے|ہفتوں|مہینے|مہینوں|سال|سالوں|برس|برسوں|عرصے|عرصہ|موسم|گرمیوں|سردیوں|جاڑوں|برسات';
 /** A last body paragraph that opens by jumping ahead in time: the epilogue ending. */
 const TIME_SKIP = new RegExp(
   [
@@ -42,16 +43,28 @@ export function openingOf(first: string): Opening {
   const ws = words(sentence);
   // A letter's salutation or a diary's day heading.
   const head = sentence.split('،')[0]!.trim();
-  if (/^(?:پیارے|پیاری|عزیز|عزیزی|محترم|محترمہ|جناب)(?![\p{L}\p{M}])/u.test(head) || /،\s*سلام$/u.test(sentence.trim()))
+  if (
+    /^(?:پیارے|پیاری|عزیز|عزیزی|محترم|محترمہ|جناب)(?![\p{L}\p{M}])/u.test(head) ||
+    /،\s*سلام$/u.test(sentence.trim())
+  )
     return 'first person';
   if (WEEKDAYS.has(head) || /^[۰-۹]/u.test(head)) return 'first person';
   // Sentence-initial میں is "I" (the postposition never starts a sentence); elsewhere only the
   // unambiguous forms count.
-  if (ws[0] === 'میں' || ws[0] === 'ہم' || ws.some((w) => w !== 'میں' && FIRST_PERSON.has(w)) || /(?:میں|ہم) نے/u.test(sentence))
+  if (
+    ws[0] === 'میں' ||
+    ws[0] === 'ہم' ||
+    ws.some((w) => w !== 'میں' && FIRST_PERSON.has(w)) ||
+    /(?:میں|ہم) نے/u.test(sentence)
+  )
     return 'first person';
   // A clause of the first sentence ends on the past of "to be": ... میں ایک کسان رہتا تھا، ... or
   // ... ایک نیم کا درخت تھا جس کی ...
-  if (/(?<![\p{L}\p{M}])(?:تھا|تھی|تھے|تھیں)(?=\s*$|،| (?:جب|جس|جن|جہاں|جو|اور|کہ|مگر|لیکن)(?![\p{L}\p{M}]))/u.test(sentence))
+  if (
+    /(?<![\p{L}\p{M}])(?:تھا|تھی|تھے|تھیں)(?=\s*$|،| (?:جب|جس|جن|جہاں|جو|اور|کہ|مگر|لیکن)(?![\p{L}\p{M}]))/u.test(
+      sentence,
+    )
+  )
     return 'scene';
   return 'other';
 }
@@ -88,7 +101,10 @@ const emptyFigures = (): PackFigures => ({
   titles: 0,
 });
 
-export function collectionReport(stories: readonly Story[], titles: ReadonlyMap<string, string>): CollectionReport {
+export function collectionReport(
+  stories: readonly Story[],
+  titles: ReadonlyMap<string, string>,
+): CollectionReport {
   const packs = new Map<number, PackFigures>([0, 1, 2, 3, 4, 5].map((p) => [p, emptyFigures()]));
   const packOf = (id: string) => Number(/^s(\d)/.exec(id)?.[1] ?? 0);
   for (const s of stories) {

@@ -44,11 +44,21 @@ export function checkRepeats(stories: readonly Story[], focus?: ReadonlySet<stri
 
   // 25: a body paragraph of six words or more copied into another file.
   const paras = sharedKeys(stories, (s) =>
-    s.body.map((p) => normWords(p)).filter((w) => w.length >= 6).map((w) => w.join(' ')),
+    s.body
+      .map((p) => normWords(p))
+      .filter((w) => w.length >= 6)
+      .map((w) => w.join(' ')),
   );
   for (const [key, ids] of paras) {
     if (ids.length < 2 || !inFocus(focus, ...ids)) continue;
-    out.push(finding('ERROR', 25, ids.map(fileOf).join('~'), `the same paragraph in ${ids.length} files: «${preview(key)}»; rewrite it`));
+    out.push(
+      finding(
+        'ERROR',
+        25,
+        ids.map(fileOf).join('~'),
+        `the same paragraph in ${ids.length} files: «${preview(key)}»; rewrite it`,
+      ),
+    );
   }
 
   // 26: stock sentences of eight words or more.
@@ -63,14 +73,30 @@ export function checkRepeats(stories: readonly Story[], focus?: ReadonlySet<stri
   );
   for (const [key, ids] of sents) {
     if (ids.length < 2 || !inFocus(focus, ...ids)) continue;
-    out.push(finding('WARN', 26, ids.map(fileOf).join('~'), `the same sentence in ${ids.length} files: «${preview(key)}»; vary it`));
+    out.push(
+      finding(
+        'WARN',
+        26,
+        ids.map(fileOf).join('~'),
+        `the same sentence in ${ids.length} files: «${preview(key)}»; vary it`,
+      ),
+    );
   }
 
   // 24: a moral sentence used again and again.
-  const morals = sharedKeys(stories, (s) => (s.moral === undefined ? [] : [normWords(s.moral).join(' ')]).filter(Boolean));
+  const morals = sharedKeys(stories, (s) =>
+    (s.moral === undefined ? [] : [normWords(s.moral).join(' ')]).filter(Boolean),
+  );
   for (const [key, ids] of morals) {
     if (ids.length <= 2 || !inFocus(focus, ...ids)) continue;
-    out.push(finding('WARN', 24, ids.map(fileOf).join('~'), `the same moral in ${ids.length} files: «${preview(key)}»; vary the wording`));
+    out.push(
+      finding(
+        'WARN',
+        24,
+        ids.map(fileOf).join('~'),
+        `the same moral in ${ids.length} files: «${preview(key)}»; vary the wording`,
+      ),
+    );
   }
   return out;
 }
@@ -159,19 +185,51 @@ export function checkSimilarity(
       allJ3.push(j3);
       const where = pairName(a, b);
       if (j3 >= J3_ERROR || c3 >= CONTAINMENT_ERROR)
-        out.push(finding('ERROR', 27, where, `word 3-gram Jaccard ${j3.toFixed(2)}, containment ${c3.toFixed(2)} (limits ${J3_ERROR}, ${CONTAINMENT_ERROR}): long shared passages; rewrite one`));
+        out.push(
+          finding(
+            'ERROR',
+            27,
+            where,
+            `word 3-gram Jaccard ${j3.toFixed(2)}, containment ${c3.toFixed(2)} (limits ${J3_ERROR}, ${CONTAINMENT_ERROR}): long shared passages; rewrite one`,
+          ),
+        );
       else if (j3 >= J3_WARN)
-        out.push(finding('WARN', 27, where, `word 3-gram Jaccard ${j3.toFixed(2)} (warned from ${J3_WARN}): shared phrasing; compare the two`));
+        out.push(
+          finding(
+            'WARN',
+            27,
+            where,
+            `word 3-gram Jaccard ${j3.toFixed(2)} (warned from ${J3_WARN}): shared phrasing; compare the two`,
+          ),
+        );
       if (jc >= CONTENT_ERROR)
-        out.push(finding('ERROR', 28, where, `content-word Jaccard ${jc.toFixed(2)} (limit ${CONTENT_ERROR}): looks like a reworded copy; give one a new plot`));
+        out.push(
+          finding(
+            'ERROR',
+            28,
+            where,
+            `content-word Jaccard ${jc.toFixed(2)} (limit ${CONTENT_ERROR}): looks like a reworded copy; give one a new plot`,
+          ),
+        );
       else if (jc >= CONTENT_WARN)
-        out.push(finding('WARN', 28, where, `content-word Jaccard ${jc.toFixed(2)} (warned from ${CONTENT_WARN}): similar vocabulary; check the plots differ`));
+        out.push(
+          finding(
+            'WARN',
+            28,
+            where,
+            `content-word Jaccard ${jc.toFixed(2)} (warned from ${CONTENT_WARN}): similar vocabulary; check the plots differ`,
+          ),
+        );
     }
   }
   return { findings: out, j3: allJ3 };
 }
 
-const plotKey = (plot: string): string => plot.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+const plotKey = (plot: string): string =>
+  plot
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
 
 /**
  * Check 29: stories that share a title must still be different stories, judged at the strictest
@@ -202,14 +260,35 @@ export function checkSameTitle(
         if (sa && sb) {
           const { j } = overlap(shingles(sa), shingles(sb));
           if (j >= J3_WARN)
-            out.push(finding('ERROR', 29, where, `same title «${title}» and word 3-gram Jaccard ${j.toFixed(2)} (must stay below ${J3_WARN}): write a different story`));
+            out.push(
+              finding(
+                'ERROR',
+                29,
+                where,
+                `same title «${title}» and word 3-gram Jaccard ${j.toFixed(2)} (must stay below ${J3_WARN}): write a different story`,
+              ),
+            );
         }
         const pa = plots.get(a);
         const pb = plots.get(b);
         if (pa === undefined || pb === undefined)
-          out.push(finding('WARN', 29, where, `same title «${title}»: no registry plot for ${pa === undefined ? a : b}, so the plots cannot be compared`));
+          out.push(
+            finding(
+              'WARN',
+              29,
+              where,
+              `same title «${title}»: no registry plot for ${pa === undefined ? a : b}, so the plots cannot be compared`,
+            ),
+          );
         else if (plotKey(pa) === plotKey(pb))
-          out.push(finding('ERROR', 29, where, `same title «${title}» and the same registry plot: give one story its own plot`));
+          out.push(
+            finding(
+              'ERROR',
+              29,
+              where,
+              `same title «${title}» and the same registry plot: give one story its own plot`,
+            ),
+          );
       }
     }
   }

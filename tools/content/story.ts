@@ -47,10 +47,14 @@ export function splitStory(id: string, paragraphs: string[]): Story {
 }
 
 /** Check 1: bytes, JSON and shape. Returns the paragraphs when the data contract holds. */
-export function parseStoryBytes(where: string, bytes: Uint8Array): { paragraphs?: string[]; findings: Finding[] } {
+export function parseStoryBytes(
+  where: string,
+  bytes: Uint8Array,
+): { paragraphs?: string[]; findings: Finding[] } {
   const out: Finding[] = [];
   const err = (m: string) => ({ findings: [...out, finding('ERROR', 1, where, m)] });
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return err('starts with a BOM; save as UTF-8 without BOM');
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)
+    return err('starts with a BOM; save as UTF-8 without BOM');
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -68,16 +72,27 @@ export function parseStoryBytes(where: string, bytes: Uint8Array): { paragraphs?
   const paragraphs: string[] = [];
   for (const [i, item] of data.entries()) {
     const n = i + 1;
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return err(`item ${n} is not an object`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      return err(`item ${n} is not an object`);
     const keys = Object.keys(item);
     if (keys.length !== 1 || keys[0] !== 'paragraph')
-      return err(`item ${n} must have exactly one key "paragraph" (has ${keys.map((k) => JSON.stringify(k)).join(', ') || 'none'})`);
+      return err(
+        `item ${n} must have exactly one key "paragraph" (has ${keys.map((k) => JSON.stringify(k)).join(', ') || 'none'})`,
+      );
     const p = (item as { paragraph: unknown }).paragraph;
-    if (typeof p !== 'string' || p.trim() === '') return err(`item ${n}: "paragraph" must be a non-empty string`);
+    if (typeof p !== 'string' || p.trim() === '')
+      return err(`item ${n}: "paragraph" must be a non-empty string`);
     paragraphs.push(p);
   }
   if (JSON.stringify(data, null, 2) + '\n' !== text)
-    out.push(finding('WARN', 1, where, 'not in the house layout; rewrite as JSON.stringify(data, null, 2) plus one final newline'));
+    out.push(
+      finding(
+        'WARN',
+        1,
+        where,
+        'not in the house layout; rewrite as JSON.stringify(data, null, 2) plus one final newline',
+      ),
+    );
   return { paragraphs, findings: out };
 }
 
@@ -96,7 +111,8 @@ const pct = (x: number): string => x.toFixed(2);
 /** Checks 3–23 on one story (cross-file checks live in similarity.ts). */
 export function checkStory(where: string, story: Story): Finding[] {
   const out: Finding[] = [];
-  const add = (level: Level, check: number, message: string) => out.push(finding(level, check, where, message));
+  const add = (level: Level, check: number, message: string) =>
+    out.push(finding(level, check, where, message));
   const { paragraphs } = story;
   const last = paragraphs.length;
 
@@ -108,10 +124,14 @@ export function checkStory(where: string, story: Story): Finding[] {
   if (wordCount < STORY_WORDS_MIN || wordCount > STORY_WORDS_MAX)
     add('ERROR', 4, `${wordCount} words; allowed ${STORY_WORDS_MIN}–${STORY_WORDS_MAX.toLocaleString('en')}`);
   const charCount = paragraphs.reduce((n, p) => n + [...p].length, 0);
-  if (charCount > STORY_CHARS_MAX) add('ERROR', 5, `${charCount} characters; at most ${STORY_CHARS_MAX.toLocaleString('en')}`);
+  if (charCount > STORY_CHARS_MAX)
+    add('ERROR', 5, `${charCount} characters; at most ${STORY_CHARS_MAX.toLocaleString('en')}`);
 
   // Character-level findings are grouped per character so one slip typed 40 times is one line.
-  const grouped = new Map<string, { level: Level; check: number; paras: Set<number>; count: number; msg: string }>();
+  const grouped = new Map<
+    string,
+    { level: Level; check: number; paras: Set<number>; count: number; msg: string }
+  >();
   const group = (level: Level, check: number, key: string, para: number, msg: string) => {
     const k = `${check}|${key}`;
     const g = grouped.get(k) ?? { level, check, paras: new Set(), count: 0, msg };
@@ -131,7 +151,8 @@ export function checkStory(where: string, story: Story): Finding[] {
     const isMoral = n === last && story.moral !== undefined;
     const pw = words(p);
 
-    if ([...p].length > PARAGRAPH_CHARS_MAX) add('ERROR', 5, `¶${n} has ${[...p].length} characters; at most ${PARAGRAPH_CHARS_MAX}: split it`);
+    if ([...p].length > PARAGRAPH_CHARS_MAX)
+      add('ERROR', 5, `¶${n} has ${[...p].length} characters; at most ${PARAGRAPH_CHARS_MAX}: split it`);
     if (!isMoral && (pw.length < PARAGRAPH_WORDS_MIN || pw.length > PARAGRAPH_WORDS_MAX))
       add('ERROR', 6, `¶${n} has ${pw.length} words; allowed ${PARAGRAPH_WORDS_MIN}–${PARAGRAPH_WORDS_MAX}`);
 
@@ -139,7 +160,11 @@ export function checkStory(where: string, story: Story): Finding[] {
     if (p.normalize('NFC') !== p) {
       const bad = pw.filter((w) => w.normalize('NFC') !== w);
       const sample = bad.length ? bad[0]! : p;
-      add('ERROR', 8, `¶${n} is not NFC (e.g. ${[...sample].map(cpLabel).join(' ')}); store text normalised with normalize('NFC')`);
+      add(
+        'ERROR',
+        8,
+        `¶${n} is not NFC (e.g. ${[...sample].map(cpLabel).join(' ')}); store text normalised with normalize('NFC')`,
+      );
     }
 
     const chars = [...p];
@@ -163,27 +188,55 @@ export function checkStory(where: string, story: Story): Finding[] {
       if (!STORY_ALLOWED.has(ch)) {
         const fix = lookalikeFix(ch);
         if (fix) group('ERROR', 10, ch, n, `${cpLabel(ch)}: ${fix}`);
-        else if (isForeignScript(ch)) group('ERROR', 11, ch, n, `${cpLabel(ch)}: no Latin letters, ASCII digits or other scripts in story text (digits: ۰–۹)`);
+        else if (isForeignScript(ch))
+          group(
+            'ERROR',
+            11,
+            ch,
+            n,
+            `${cpLabel(ch)}: no Latin letters, ASCII digits or other scripts in story text (digits: ۰–۹)`,
+          );
         else group('ERROR', 9, ch, n, `${cpLabel(ch)} is not on the Urdu whitelist: ${otherFix(ch)}`);
       }
 
       // 13: a hamza above belongs on its seat.
       if (ch === HAMZA_ABOVE) {
         if (prev === 'ی') group('ERROR', 13, 'yeh', n, 'ی + ٔ (U+06CC U+0654): use ئ U+0626');
-        else group('WARN', 13, 'other', n, `ٔ U+0654 after ${prev ? cpLabel(prev) : 'nothing'}: write the letter with its hamza (ئ ؤ ۂ ۓ)`);
+        else
+          group(
+            'WARN',
+            13,
+            'other',
+            n,
+            `ٔ U+0654 after ${prev ? cpLabel(prev) : 'nothing'}: write the letter with its hamza (ئ ؤ ۂ ۓ)`,
+          );
       }
 
       // 14: letters that only end a word.
       if (ch === 'ں' && next !== undefined && isArabicLetter(next))
-        group('ERROR', 14, 'noon', n, `ں followed by a letter (${around(p, p.indexOf('ں' + next))}): ں only ends a word; use ن inside a word, or add the missing space`);
+        group(
+          'ERROR',
+          14,
+          'noon',
+          n,
+          `ں followed by a letter (${around(p, p.indexOf('ں' + next))}): ں only ends a word; use ن inside a word, or add the missing space`,
+        );
       if (ch === 'ے' && next !== undefined && isArabicLetter(next))
-        group('ERROR', 14, 'yeh', n, `a letter straight after ے (${around(p, p.indexOf('ے' + next))}): add the missing space`);
+        group(
+          'ERROR',
+          14,
+          'yeh',
+          n,
+          `a letter straight after ے (${around(p, p.indexOf('ے' + next))}): add the missing space`,
+        );
       if (ch === 'ھ') {
         let j = i - 1;
         while (j >= 0 && isMark(chars[j]!)) j--;
         const base = chars[j];
-        if (base === undefined || !isArabicLetter(base)) group('ERROR', 14, 'heh', n, 'ھ at the start of a word: use ہ (ہم، ہے)');
-        else if (!ASPIRABLE.has(base)) group('WARN', 15, base, n, `ھ after ${cpLabel(base)}, which is not aspirated: use ہ?`);
+        if (base === undefined || !isArabicLetter(base))
+          group('ERROR', 14, 'heh', n, 'ھ at the start of a word: use ہ (ہم، ہے)');
+        else if (!ASPIRABLE.has(base))
+          group('WARN', 15, base, n, `ھ after ${cpLabel(base)}, which is not aspirated: use ہ?`);
       }
 
       // 20: ZWNJ only between two letters.
@@ -213,7 +266,11 @@ export function checkStory(where: string, story: Story): Finding[] {
     if (parenProblem) add('ERROR', 19, `¶${n}: ${parenProblem}`);
     nonSpace += pNonSpace;
     if (pNonSpace > 0 && pLetters / pNonSpace < 0.75)
-      add('WARN', 12, `¶${n}: only ${pct(pLetters / pNonSpace)} of its characters are Urdu letters (warned below 0.75)`);
+      add(
+        'WARN',
+        12,
+        `¶${n}: only ${pct(pLetters / pNonSpace)} of its characters are Urdu letters (warned below 0.75)`,
+      );
     storyLetterMarks += pLetters;
 
     // 16: known misspellings and the house spellings.
@@ -229,24 +286,37 @@ export function checkStory(where: string, story: Story): Finding[] {
       [/[۔،؟؛!:“)](?=[\p{L}\p{Nd}”(])/gu, 'no space after a punctuation mark', 'WARN'],
     ];
     for (const [re, what, level] of spacing) {
-      const m = re.global ? [...p.matchAll(re)] : [re.exec(p)].filter((x): x is RegExpExecArray => x !== null);
-      if (m.length) add(level, 17, `¶${n}: ${what}${m.length > 1 ? ` (${m.length}×)` : ''} at ${around(p, m[0]!.index!)}`);
+      const m = re.global
+        ? [...p.matchAll(re)]
+        : [re.exec(p)].filter((x): x is RegExpExecArray => x !== null);
+      if (m.length)
+        add(
+          level,
+          17,
+          `¶${n}: ${what}${m.length > 1 ? ` (${m.length}×)` : ''} at ${around(p, m[0]!.index!)}`,
+        );
     }
 
     // 18: a paragraph is made of complete sentences.
-    if (!/[۔؟!][“)]{0,2}$/u.test(p)) add('ERROR', 18, `¶${n} does not end with ۔ ؟ or ! (optionally followed by “ or ))`);
+    if (!/[۔؟!][“)]{0,2}$/u.test(p))
+      add('ERROR', 18, `¶${n} does not end with ۔ ؟ or ! (optionally followed by “ or ))`);
 
     // 22: a function word typed twice.
     for (const m of p.matchAll(/(?<![\p{L}\p{M}])([\p{L}\p{M}]+) \1(?![\p{L}\p{M}])/gu)) {
-      if (DOUBLING_SLIPS.has(m[1]!)) group('WARN', 22, m[1]!, n, `repeated word «${m[1]} ${m[1]}»: delete one`);
+      if (DOUBLING_SLIPS.has(m[1]!))
+        group('WARN', 22, m[1]!, n, `repeated word «${m[1]} ${m[1]}»: delete one`);
     }
 
     // 23: no moral label except on the last paragraph.
-    if (n !== last && /^\s*سبق/u.test(p)) add('ERROR', 23, `¶${n} starts with سبق; only the last paragraph is the moral line`);
+    if (n !== last && /^\s*سبق/u.test(p))
+      add('ERROR', 23, `¶${n} starts with سبق; only the last paragraph is the moral line`);
   });
 
   for (const g of grouped.values()) {
-    const paras = [...g.paras].sort((a, b) => a - b).map((x) => `¶${x}`).join(', ');
+    const paras = [...g.paras]
+      .sort((a, b) => a - b)
+      .map((x) => `¶${x}`)
+      .join(', ');
     out.push(finding(g.level, g.check, where, `${g.msg} (${g.count}× in ${paras})`));
   }
 
@@ -255,26 +325,36 @@ export function checkStory(where: string, story: Story): Finding[] {
   if (sents.length) {
     const avg = sents.reduce((n, s) => n + s.length, 0) / sents.length;
     const longest = Math.max(...sents.map((s) => s.length));
-    if (avg < 6 || avg > 18) add('WARN', 7, `average sentence has ${avg.toFixed(1)} words; aim for 8–14 (warned outside 6–18)`);
+    if (avg < 6 || avg > 18)
+      add('WARN', 7, `average sentence has ${avg.toFixed(1)} words; aim for 8–14 (warned outside 6–18)`);
     if (longest > 40) add('WARN', 7, `longest sentence has ${longest} words; at most 40: split it`);
   }
 
   // 12: the story as a whole is Urdu.
   if (nonSpace > 0) {
     const share = storyLetterMarks / nonSpace;
-    if (share < 0.85) add('ERROR', 12, `only ${pct(share)} of the non-space characters are Urdu letters (at least 0.85)`);
-    else if (share < 0.9) add('WARN', 12, `only ${pct(share)} of the non-space characters are Urdu letters (warned below 0.90)`);
+    if (share < 0.85)
+      add('ERROR', 12, `only ${pct(share)} of the non-space characters are Urdu letters (at least 0.85)`);
+    else if (share < 0.9)
+      add('WARN', 12, `only ${pct(share)} of the non-space characters are Urdu letters (warned below 0.90)`);
   }
 
   // 20, 21: ZWNJ and diacritics are rare in Urdu.
-  if (zwnjCount > 3) add('WARN', 20, `${zwnjCount} ZWNJ characters; use them rarely (a plain space is fine in compounds)`);
+  if (zwnjCount > 3)
+    add('WARN', 20, `${zwnjCount} ZWNJ characters; use them rarely (a plain space is fine in compounds)`);
   if (letters > 0 && diacritics / letters > 0.01)
-    add('WARN', 21, `diacritics are ${(100 * diacritics / letters).toFixed(1)}% of the letters (at most 1%): vowel only words that would be misread`);
+    add(
+      'WARN',
+      21,
+      `diacritics are ${((100 * diacritics) / letters).toFixed(1)}% of the letters (at most 1%): vowel only words that would be misread`,
+    );
 
   // 23: the moral line.
   const moralP = paragraphs[last - 1]!;
   if (!moralP.startsWith(MORAL_LABEL)) {
-    const hint = /^\s*سبق/u.test(moralP) ? `write the label exactly as «${MORAL_LABEL}» (colon straight after سبق, then one space)` : `add a last paragraph «${MORAL_LABEL}<one sentence>۔»`;
+    const hint = /^\s*سبق/u.test(moralP)
+      ? `write the label exactly as «${MORAL_LABEL}» (colon straight after سبق, then one space)`
+      : `add a last paragraph «${MORAL_LABEL}<one sentence>۔»`;
     add('ERROR', 23, `the last paragraph is not a moral line: ${hint}`);
   } else {
     const mw = words(moralP.slice(MORAL_LABEL.length)).length;

@@ -22,7 +22,8 @@ export function checkTitle(stored: string, spacing: TitleSpacing): TitleIssue[] 
   const out: TitleIssue[] = [];
   const add = (level: Level, check: number, message: string) => out.push({ level, check, message });
   const len = [...stored].length;
-  if (len < 4 || len > 56) add('ERROR', 30, `title is ${len} code points with its stored space; allowed 4–56`);
+  if (len < 4 || len > 56)
+    add('ERROR', 30, `title is ${len} code points with its stored space; allowed 4–56`);
   const bare = stored.trim();
   const wordCount = bare ? bare.split(/ +/).length : 0;
   if (wordCount > 6) add('WARN', 30, `title has ${wordCount} words; prefer at most 6`);
@@ -30,10 +31,18 @@ export function checkTitle(stored: string, spacing: TitleSpacing): TitleIssue[] 
   const lead = /^ */.exec(stored)![0].length;
   const trail = / *$/.exec(stored)![0].length;
   const ok =
-    spacing === 'trailing' ? lead === 0 && trail === 1 : spacing === 'leading' ? lead === 1 && trail === 0 : lead === 0 && trail === 0;
+    spacing === 'trailing'
+      ? lead === 0 && trail === 1
+      : spacing === 'leading'
+        ? lead === 1 && trail === 0
+        : lead === 0 && trail === 0;
   if (!ok && bare !== '') {
     const want = spacing === 'trailing' ? `'${bare} '` : spacing === 'leading' ? `' ${bare}'` : `'${bare}'`;
-    add('ERROR', 31, `this entry stores its title with ${SPACING_TEXT[spacing]} (has ${lead} leading, ${trail} trailing): write ${want}`);
+    add(
+      'ERROR',
+      31,
+      `this entry stores its title with ${SPACING_TEXT[spacing]} (has ${lead} leading, ${trail} trailing): write ${want}`,
+    );
   }
 
   const bad = new Map<string, number>();
@@ -46,7 +55,9 @@ export function checkTitle(stored: string, spacing: TitleSpacing): TitleIssue[] 
     if (/\p{Nd}/u.test(ch) && !URDU_DIGITS.has(ch)) digitSystems.add(ch);
   }
   for (const ch of bad.keys()) {
-    const fix = /\p{Nd}/u.test(ch) ? 'use the Urdu digits ۰–۹' : (lookalikeFix(ch) ?? 'a title has only the 45 letters, space, ( ) : - ! U+2024 and ۰–۹');
+    const fix = /\p{Nd}/u.test(ch)
+      ? 'use the Urdu digits ۰–۹'
+      : (lookalikeFix(ch) ?? 'a title has only the 45 letters, space, ( ) : - ! U+2024 and ۰–۹');
     add('ERROR', 31, `${cpLabel(ch)} in the title: ${fix}`);
   }
   if (digitSystems.size > 1) add('ERROR', 31, 'the title mixes digit systems: use ۰–۹ only');

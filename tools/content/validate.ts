@@ -46,8 +46,20 @@ function listStories(root: string): { ids: string[]; findings: Finding[] } {
       const id = `s${p}/${name.replace(/\.json$/, '')}`;
       if (name.endsWith('.json') && entryOf(id)) found.add(id);
       else {
-        const hint = name === 'a18.json' ? ' (pack 1 entry 18 is a118.json)' : name === 'a77.json' ? ' (pack 1 has no a77)' : '';
-        out.push(finding('ERROR', 2, `${DATA}/s${p}/${name}`, `not a story file of pack ${p}${hint}: remove or rename it`));
+        const hint =
+          name === 'a18.json'
+            ? ' (pack 1 entry 18 is a118.json)'
+            : name === 'a77.json'
+              ? ' (pack 1 has no a77)'
+              : '';
+        out.push(
+          finding(
+            'ERROR',
+            2,
+            `${DATA}/s${p}/${name}`,
+            `not a story file of pack ${p}${hint}: remove or rename it`,
+          ),
+        );
       }
     }
   }
@@ -111,7 +123,14 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
       const rel = catalogueRel(p);
       const path = join(root, rel);
       if (!existsSync(path)) {
-        findings.push(finding('ERROR', 2, rel, 'catalogue file missing: run npx tsx tools/build-catalogue.ts (or use --stories-only)'));
+        findings.push(
+          finding(
+            'ERROR',
+            2,
+            rel,
+            'catalogue file missing: run npx tsx tools/build-catalogue.ts (or use --stories-only)',
+          ),
+        );
         continue;
       }
       const parsed = parseCatalogue(p, readFileSync(path, 'utf8'));
@@ -127,13 +146,18 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
       }
     }
     for (const id of existing)
-      if (!listedInCatalogue.has(id)) findings.push(finding('ERROR', 2, `${id}.json`, 'story file has no catalogue entry'));
+      if (!listedInCatalogue.has(id))
+        findings.push(finding('ERROR', 2, `${id}.json`, 'story file has no catalogue entry'));
   } else {
     for (const r of registry.rows) if (r.file === idOfEntry(r.pack, r.entry)) titles.set(r.file, r.title);
     // Same-title discipline within a pack can be checked on the plan already.
     for (const p of PACKS) {
-      const planned = new Set((SAME_TITLE_PAIRS[p] ?? []).map(([a, b]) => `${idOfEntry(p, a)}|${idOfEntry(p, b)}`));
-      const rows = registry.rows.filter((r) => r.pack === p && titles.has(r.file)).sort((a, b) => a.entry - b.entry);
+      const planned = new Set(
+        (SAME_TITLE_PAIRS[p] ?? []).map(([a, b]) => `${idOfEntry(p, a)}|${idOfEntry(p, b)}`),
+      );
+      const rows = registry.rows
+        .filter((r) => r.pack === p && titles.has(r.file))
+        .sort((a, b) => a.entry - b.entry);
       for (let x = 0; x < rows.length; x++)
         for (let y = x + 1; y < rows.length; y++) {
           const a = rows[x]!;
@@ -142,16 +166,28 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
           const isPlanned = planned.has(`${a.file}|${b.file}`);
           const f =
             same && !isPlanned
-              ? finding('ERROR', 32, `${a.where}~${b.where} (${a.file}~${b.file})`, `pack ${p} entries ${a.entry} and ${b.entry} share the title «${a.title}»; only the planned pairs may: retitle one`)
+              ? finding(
+                  'ERROR',
+                  32,
+                  `${a.where}~${b.where} (${a.file}~${b.file})`,
+                  `pack ${p} entries ${a.entry} and ${b.entry} share the title «${a.title}»; only the planned pairs may: retitle one`,
+                )
               : !same && isPlanned
-                ? finding('ERROR', 32, `${a.where}~${b.where} (${a.file}~${b.file})`, `pack ${p} entries ${a.entry} and ${b.entry} are meant to share one title, but read «${a.title}» and «${b.title}»`)
+                ? finding(
+                    'ERROR',
+                    32,
+                    `${a.where}~${b.where} (${a.file}~${b.file})`,
+                    `pack ${p} entries ${a.entry} and ${b.entry} are meant to share one title, but read «${a.title}» and «${b.title}»`,
+                  )
                 : undefined;
           if (f && touches(f, focus)) findings.push(f);
         }
     }
   }
   if (registry.present) {
-    findings.push(...checkRegistry(registry.rows, { existing, catalogueTitles, focus, storiesPending: opts.storiesOnly }));
+    findings.push(
+      ...checkRegistry(registry.rows, { existing, catalogueTitles, focus, storiesPending: opts.storiesOnly }),
+    );
     findings.push(...checkPlotRepeats(registry.rows, focus));
   }
 
@@ -161,15 +197,35 @@ export function validateContent(opts: ValidateOptions): ValidateResult {
   if (!opts.skipFont) {
     const regular = loadCoverage(400);
     const bold = loadCoverage(700);
-    if (!regular || !bold) findings.push(finding('WARN', 33, 'node_modules/@fontsource/noto-nastaliq-urdu', 'font files not found; coverage not checked'));
+    if (!regular || !bold)
+      findings.push(
+        finding(
+          'WARN',
+          33,
+          'node_modules/@fontsource/noto-nastaliq-urdu',
+          'font files not found; coverage not checked',
+        ),
+      );
     else {
-      const bodies = new Map(checked.filter((id) => stories.has(id)).map((id) => [`${id}.json`, stories.get(id)!.paragraphs.join(' ')]));
+      const bodies = new Map(
+        checked
+          .filter((id) => stories.has(id))
+          .map((id) => [`${id}.json`, stories.get(id)!.paragraphs.join(' ')]),
+      );
       findings.push(...checkCoverage(bodies, regular, 'regular'));
-      const shownTitles = new Map([...titles].filter(([id]) => !focus || focus.has(id)).map(([id, t]) => [`${id}.json (title)`, t]));
+      const shownTitles = new Map(
+        [...titles].filter(([id]) => !focus || focus.has(id)).map(([id, t]) => [`${id}.json (title)`, t]),
+      );
       findings.push(...checkCoverage(shownTitles, regular, 'regular'));
       findings.push(...checkCoverage(shownTitles, bold, 'bold'));
     }
   }
 
-  return { findings, files: checked.length, j3: sim.j3, registry: registry.rows, report: collectionReport(all, titles) };
+  return {
+    findings,
+    files: checked.length,
+    j3: sim.j3,
+    registry: registry.rows,
+    report: collectionReport(all, titles),
+  };
 }
