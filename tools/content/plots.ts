@@ -10,7 +10,7 @@ export const REPEAT_CHECK = 35;
  * Thresholds in units of shared rarity (ln of rows per row using a word, summed over the words two
  * lines share; one word used by only two rows of 500 is 5.5). Calibrated on the 499 plot lines of the
  * first full registry, the turns of its first 216 rows and the seven known repeats (WRITING.md):
- * unrelated pairs stay below the WARN lines save a few in a thousand pairs, which are worth a look.
+ * about two unrelated pairs in ten thousand reach a WARN line, and those are worth a look.
  */
 export const PLOT_ERROR = 25;
 export const PLOT_WARN = 15;
@@ -18,8 +18,8 @@ export const PLOT_WARN = 15;
 export const TURN_SAME_SHARE = 0.7;
 export const TURN_WARN = 7;
 
-// Function words and the verbs every plot line uses; the idf weighting below takes care of the
-// merely common words (king, boy, village), so this list stays short.
+// Function words, numbers, plain adjectives and the verbs every plot line uses; the rarity weighting
+// below takes care of the merely common words (king, boy, village), so this list stays short.
 const STOP_WORDS: ReadonlySet<string> = new Set(
   (
     'a an the and or but nor so yet of to in on at by for with from into onto upon about over under after before ' +
