@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyChunks } from './build/lazy_chunks/plugin.ts';
+import { launchScreen } from './build/prerender/plugin.ts';
 import { cssColor, kBackgroundColor, kPrimaryColor } from './src/constants.ts';
 import { readSettings } from './src/settings_schema.ts';
 import { buildTheme, themeStylesheet } from './src/theme/theme.ts';
@@ -64,6 +65,14 @@ export default defineConfig(({ mode }) => {
       securityHeaders(),
       lazyChunks(),
       themeCss(),
+      // The launch screen is drawn by the app's own code, loaded in Node with what the app's build gives it.
+      launchScreen({
+        ssrConfig: () => ({
+          plugins: [preact(), themeCss()],
+          resolve: { alias: { '@': src } },
+          define: { __TALEWICK_SETTINGS__: JSON.stringify(settings) },
+        }),
+      }),
       VitePWA({
         // The app registers the worker itself, after the first screen is up, and applies a waiting update
         // only at the next launch, so no page ever runs two versions.

@@ -1,11 +1,10 @@
-import { render } from 'preact';
+import { hydrate, render, type VNode } from 'preact';
 import '@/theme/base.css';
 import { HouseAds } from '@/ads/house';
 import { afterNextPaint } from '@/after_paint';
 import { debugLog } from '@/debug_log';
 import { createAppNavigator, main, MyApp } from '@/main';
 import { createPlatform, isNativeApp } from '@/platform';
-import { applyWaitingUpdate } from '@/platform/service_worker';
 import { settings } from '@/settings';
 
 // Failures are never shown on screen; an unhandled one is one line in the debug log.
@@ -16,8 +15,27 @@ window.addEventListener('unhandledrejection', (event) => {
 
 const root = document.getElementById('app') as HTMLElement;
 
+// The document arrives showing the splash screen drawn by the build, as a phone shows its launch screen.
+// Continue acts only once the app's root has started; a tap before that is kept and answered then, once.
+const launchScreen = root.firstElementChild !== null;
+let tappedEarly = false;
+const keepEarlyTap = (e: Event) => {
+  if (e.target instanceof Element && e.target.closest('.default-button')) tappedEarly = true;
+};
+root.addEventListener('click', keepEarlyTap, true);
+
+/** Takes the launch screen over where it shows what the app would draw first; draws afresh otherwise. */
+function startRoot(app: VNode, firstPageOnly: boolean): void {
+  root.removeEventListener('click', keepEarlyTap, true);
+  if (launchScreen && firstPageOnly) hydrate(app, root);
+  else {
+    root.textContent = '';
+    render(app, root);
+  }
+  if (tappedEarly) root.querySelector<HTMLElement>('.page-active .default-button')?.click();
+}
+
 async function start(): Promise<void> {
-  if (await applyWaitingUpdate(debugLog)) return;
   const platform = await createPlatform(settings);
   const navigator = createAppNavigator(platform.exitApp);
   const ads = new HouseAds({ storeLauncher: platform.storeLauncher, log: debugLog, overlays: navigator });
@@ -48,7 +66,11 @@ async function start(): Promise<void> {
     settings,
     log: debugLog,
     runApp: () =>
-      render(<MyApp services={{ settings, adService, ...platform }} navigator={navigator} />, root),
+      startRoot(
+        <MyApp services={{ settings, adService, ...platform }} navigator={navigator} />,
+        // After a reload mid-stack, the pages come back from the history instead.
+        navigator.depth === 1,
+      ),
   });
   if (!isNativeApp() && import.meta.env.PROD) {
     // Not even its code is fetched before the first screen has been painted.

@@ -83,6 +83,11 @@ export function createAppNavigator(exitApp?: () => void): Navigator {
 export function MyApp({ services, navigator }: { services: Services; navigator: Navigator }) {
   document.title = 'Brackwater App';
   document.documentElement.lang = 'en-US';
+  return <AppTree services={services} navigator={navigator} />;
+}
+
+/** What the root draws; the build draws the same tree into the document as its launch screen. */
+export function AppTree({ services, navigator }: { services: Services; navigator: Navigator }) {
   return (
     <ServicesContext.Provider value={services}>
       <NavigatorView navigator={navigator} />
