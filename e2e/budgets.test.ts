@@ -26,28 +26,26 @@ async function gzipped(page: Page, urls: string[]): Promise<number> {
   return total;
 }
 
-const code = (url: string) => /(\/|\.html|\.css|\.js)$/.test(new URL(url).pathname);
 
 test.describe('budgets', () => {
-  test('the first frame needs one round trip of code: the document, one script and one stylesheet', async ({
+  test('the first frame needs the document alone: the splash is in it, its stylesheet inlined', async ({
     page,
   }) => {
-    // What the page asked for before its first frame is what that frame needed.
-    await page.addInitScript(() =>
-      requestAnimationFrame(() => {
-        (window as unknown as { firstFrame: number }).firstFrame = performance.now();
-      }),
-    );
-    await launch(page);
-    const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame: number }).firstFrame);
-    // Pictures and fonts are asked for alongside, and nothing waits for them.
-    const before = (await fetchedBefore(page, firstFrame)).filter(code);
-    expect(before.map((u) => new URL(u).pathname.replace(/-[\w-]{8}\./, '.'))).toEqual([
-      '/',
-      '/assets/index.js',
-      '/assets/index.css',
-    ]);
-    expect(await gzipped(page, before)).toBeLessThanOrEqual(14_600);
+    // Scripts and stylesheets held back for good: what shows is what the document brought.
+    await page.route(/\.(js|css)$/, () => new Promise(() => undefined));
+    const response = await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.splash-title-latin')).toHaveText('TALEWICK');
+    await expect(page.locator('.splash .default-button')).toHaveText('Continue');
+    await expect(page.locator('.splash .default-button')).toHaveCSS('background-color', 'rgb(42, 9, 68)');
+    // The picture is found by the parser, at high priority, not by the script.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('.splash-panel img') as HTMLImageElement).complete),
+      )
+      .toBe(true);
+    expect(await page.locator('.ad-view').count()).toBe(0);
+    const document = await response!.body();
+    expect(gzipSync(document, { level: 9 }).length).toBeLessThanOrEqual(3_000);
   });
 
   test('the home screen takes a tap after at most 25,000 B of compressed script', async ({ page }) => {

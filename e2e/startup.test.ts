@@ -25,4 +25,23 @@ test.describe('start-up', () => {
     ]);
     await page.screenshot({ path: 'screenshots/splash.png' });
   });
+
+  test('a tap on the launch screen before the app has started opens home once it has, and only once', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('.splash .default-button').tap();
+    // Nothing acts before the root has started.
+    await page.waitForTimeout(300);
+    await expect(page.locator('.page')).toHaveCount(1);
+    release();
+    await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
+    await expect(page.locator('.page')).toHaveCount(2);
+  });
 });

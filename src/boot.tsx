@@ -16,23 +16,22 @@ window.addEventListener('unhandledrejection', (event) => {
 const root = document.getElementById('app') as HTMLElement;
 
 // The document arrives showing the splash screen drawn by the build, as a phone shows its launch screen.
-// Continue acts only once the app's root has started; a tap before that is kept and answered then, once.
+// Continue acts only once the app's root has started; a tap before that (noted by launch_tap.ts) is
+// answered then, once.
 const launchScreen = root.firstElementChild !== null;
-let tappedEarly = false;
-const keepEarlyTap = (e: Event) => {
-  if (e.target instanceof Element && e.target.closest('.default-button')) tappedEarly = true;
-};
-root.addEventListener('click', keepEarlyTap, true);
 
 /** Takes the launch screen over where it shows what the app would draw first; draws afresh otherwise. */
 function startRoot(app: VNode, firstPageOnly: boolean): void {
-  root.removeEventListener('click', keepEarlyTap, true);
+  root.dataset.started = '';
   if (launchScreen && firstPageOnly) hydrate(app, root);
   else {
     root.textContent = '';
     render(app, root);
   }
-  if (tappedEarly) root.querySelector<HTMLElement>('.page-active .default-button')?.click();
+  if (root.dataset.launchTap !== undefined) {
+    delete root.dataset.launchTap;
+    root.querySelector<HTMLElement>('.page-active .default-button')?.click();
+  }
 }
 
 async function start(): Promise<void> {
