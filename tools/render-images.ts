@@ -11,6 +11,8 @@ interface Target {
   out: string;
   width: number;
   height: number;
+  /** libimagequant's quality for the palette, where a little less keeps the look and saves bytes. */
+  quality?: number;
 }
 
 const ADS = ['velmora', 'quintrel', 'drennick', 'zorbel', 'marlowen'];
@@ -18,7 +20,10 @@ const PACKS = ['i1', 'i2', 'i3', 'i5', 'i6'];
 
 /** Where each source goes and at which size (3x of the CSS size the app draws it at). */
 export function targetOf(name: string): Target | undefined {
-  if (name === 'splash') return { out: 'public/assets/images/splash.png', width: 750, height: 750 };
+  // The first screen's picture is the largest thing it fetches: it is cut to the size it is drawn at on the
+  // phone the app is made for (250 CSS px at 2.625), and its glow keeps its look at a palette quality of 95.
+  if (name === 'splash')
+    return { out: 'public/assets/images/splash.png', width: 657, height: 657, quality: 95 };
   if (PACKS.includes(name)) return { out: `public/assets/images/${name}.png`, width: 192, height: 192 };
   const m = /^([a-z]+)-(icon|hero)$/.exec(name);
   if (m && ADS.includes(m[1]!))
@@ -60,7 +65,14 @@ async function render(svg: Buffer, t: Target): Promise<{ png: Buffer; palette: b
   const full = await raster.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   const quant = await raster
     .clone()
-    .png({ palette: true, quality: 100, colours: 256, effort: 10, dither: 0.6, compressionLevel: 9 })
+    .png({
+      palette: true,
+      quality: t.quality ?? 100,
+      colours: 256,
+      effort: 10,
+      dither: 0.6,
+      compressionLevel: 9,
+    })
     .toBuffer();
   const [ra, rb] = await Promise.all([full, quant].map((b) => sharp(b).ensureAlpha().raw().toBuffer()));
   const { mean, worst } = difference(ra!, rb!);
