@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, launch, test } from './fixtures';
 
 test.describe('fonts', () => {
-  test('the splash word needs only its own small face; the rest follow after the first screen and shift nothing', async ({
+  test('the splash word needs only its own small face; the rest follow as their screens come near and shift nothing', async ({
     page,
   }) => {
     const fonts: string[] = [];
@@ -32,13 +32,15 @@ test.describe('fonts', () => {
     expect(drawnIn).toBe('"Noto Nastaliq Urdu Splash"');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
-    // The app bars' face and the whole Nastaliq faces arrive with the home screen's code, before the home
-    // screen is opened, each once.
-    for (const face of ['poppins-latin-500', 'nastaliq-urdu-arabic-400', 'nastaliq-urdu-arabic-700']) {
+    // The app bars' face and Nastaliq regular, for the home screen's count labels, arrive with the home
+    // screen's code, before the home screen is opened, each once; Nastaliq bold waits for the home screen.
+    for (const face of ['poppins-latin-500', '/nastaliq-400-']) {
       await expect.poll(() => fonts.filter((f) => f.includes(face)).length).toBe(1);
     }
+    expect(fonts.filter((f) => f.includes('/nastaliq-700-'))).toEqual([]);
     await page.getByRole('button', { name: 'Continue' }).tap();
     await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
+    await expect.poll(() => fonts.filter((f) => f.includes('/nastaliq-700-')).length).toBe(1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
     expect(fonts.filter((f) => f.endsWith('.woff'))).toEqual([]);
