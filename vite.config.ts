@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePluginPWAAPI, type VitePWAOptions } from 'vite-plugin-pwa';
 import { lazyChunks } from './build/lazy_chunks/plugin.ts';
 import { launchScreen } from './build/prerender/plugin.ts';
 import { cssColor, kBackgroundColor, kPrimaryColor } from './src/constants.ts';
@@ -55,9 +58,46 @@ function themeCss(): Plugin {
   };
 }
 
+type ManifestTransform = NonNullable<
+  NonNullable<VitePWAOptions['injectManifest']>['manifestTransforms']
+>[number];
+
+/**
+ * The worker's list of files with the SRI hash of the bytes the build wrote: whatever else a server answers
+ * for a path (a portal's page, index.html for a missing file) is never kept as that file. vite-plugin-pwa
+ * would add the web manifest and its icons after the transform, unhashed, so the glob lists them instead.
+ */
+function bundleHashes(): { plugin: Plugin; transform: ManifestTransform } {
+  // Where this build writes: the command line may change it.
+  let outDir = fileURLToPath(new URL('./dist/', import.meta.url));
+  let pwa: VitePluginPWAAPI | undefined;
+  return {
+    plugin: {
+      name: 'talewick-bundle-hashes',
+      apply: 'build',
+      configResolved: (config) => {
+        outDir = resolve(config.root, config.build.outDir);
+        pwa = config.plugins.find((p) => p.name === 'vite-plugin-pwa')?.api as VitePluginPWAAPI | undefined;
+      },
+      buildStart: () => pwa?.extendManifestEntries(() => []),
+    },
+    transform: (entries) => ({
+      manifest: entries.map(({ url, size }) => ({
+        url,
+        size,
+        revision: null,
+        integrity: `sha384-${createHash('sha384')
+          .update(readFileSync(resolve(outDir, url)))
+          .digest('base64')}`,
+      })),
+    }),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, with the setting's name in the message.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const hashes = bundleHashes();
   return {
     define: { __TALEWICK_SETTINGS__: JSON.stringify(settings) },
     plugins: [
@@ -74,8 +114,11 @@ export default defineConfig(({ mode }) => {
         }),
       }),
       VitePWA({
-        // The app registers the worker itself, after the first screen is up, and applies a waiting update
-        // only at the next launch, so no page ever runs two versions.
+        // The app registers the worker itself, after the first screen is up. The worker is our own
+        // (src/worker/sw.ts): it checks every file against the hash below before it keeps it.
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
         registerType: 'prompt',
         injectRegister: false,
         manifest: {
@@ -96,16 +139,16 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
+        injectManifest: {
           // The whole bundle, stories and fonts included, so everything but the ads works offline.
-          globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,txt}'],
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,txt,webmanifest}'],
           globIgnores: ['ads/**'],
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/^\/ads\//],
-          cleanupOutdatedCaches: true,
           maximumFileSizeToCacheInBytes: 1024 * 1024,
+          manifestTransforms: [hashes.transform],
+          rollupFormat: 'iife',
         },
       }),
+      hashes.plugin,
     ],
     resolve: { alias: { '@': src } },
     build: {

@@ -1,42 +1,50 @@
-import { expect, launch, test } from './fixtures';
+import { launch } from './fixtures';
+import { bundleLines, expect, goOffline, readEveryPack, test, untilInCharge } from './support/offline';
 
-test.use({ serviceWorkers: 'allow' });
+const adLines = (lines: readonly string[]) => ({
+  banners: lines.filter((l) => l.startsWith('Ad load failed (code=2 message=Network error)')).length,
+  interstitials: lines.filter((l) => l.startsWith('Failed to load an interstitial ad: Network error')).length,
+});
 
 test.describe('offline', () => {
   test('after the first visit every screen and a story of each pack open with no network; ads fail as usual', async ({
     page,
     context,
+    server,
     consoleLines,
   }) => {
     test.setTimeout(60_000);
     await launch(page);
     // The bundle installs in the background once the first screen is up.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
+    await untilInCharge(page);
+    await goOffline(context, server);
     await page.reload();
     await launch(page);
     await page.getByRole('button', { name: 'Continue' }).tap();
-    await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
-    for (const pack of ['Pack I', 'Pack II', 'Pack III', 'Pack IV', 'Pack V']) {
-      await page.getByRole('button', { name: new RegExp(`^${pack}\\b`) }).tap();
-      await expect(page.locator('.page-active .app-bar-title')).toHaveText(pack);
-      await page.locator('.page-active .story-row button').nth(4).tap();
-      await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
-      await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
-      await expect(page.locator('.page-active .story-list')).toBeVisible();
-      await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
-      await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
-    }
+    await readEveryPack(page);
     await expect(page.locator('.ad-view')).toHaveCount(0);
-    expect(
-      consoleLines.filter((l) => l.startsWith('Ad load failed (code=2 message=Network error)')).length,
-    ).toBeGreaterThan(10);
-    expect(
-      consoleLines.filter((l) => l.startsWith('Failed to load an interstitial ad: Network error')).length,
-    ).toBeGreaterThan(5);
-    expect(consoleLines.filter((l) => /Unhandled|offline bundle/.test(l))).toEqual([]);
+    expect(adLines(consoleLines).banners).toBeGreaterThan(10);
+    expect(adLines(consoleLines).interstitials).toBeGreaterThan(5);
+    expect(bundleLines(consoleLines)).toEqual([
+      expect.stringMatching(/^Offline bundle: installed, \d+ files checked$/),
+    ]);
+    expect(consoleLines.filter((l) => l.startsWith('Unhandled'))).toEqual([]);
+  });
+
+  test('on the first visit the bundle serves the open page as soon as it is in: every pack opens offline without a reload', async ({
+    page,
+    context,
+    server,
+    consoleLines,
+  }) => {
+    test.setTimeout(60_000);
+    await launch(page);
+    await untilInCharge(page);
+    await goOffline(context, server);
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await readEveryPack(page, 7);
+    expect(adLines(consoleLines).banners).toBeGreaterThan(10);
+    expect(consoleLines.filter((l) => l.startsWith('Unhandled'))).toEqual([]);
   });
 
   test('the manifest and its icons load', async ({ page, request }) => {

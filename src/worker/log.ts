@@ -1,0 +1,32 @@
+// The worker's lines for the app's debug log. A worker's console is not the page's, and a page that opens
+// after a line was written must still see it, so lines wait in a cache until a page takes them.
+
+export const logCacheName = 'talewick-log';
+export const logMessage = 'talewick-log';
+
+/** The worker side: keeps the line and tells the open pages; hands it over directly when it cannot keep it. */
+export async function writeLine(
+  line: string,
+  openPages: () => Promise<readonly { postMessage(message: unknown): void }[]>,
+): Promise<void> {
+  let kept = false;
+  try {
+    const cache = await caches.open(logCacheName);
+    await cache.put(`/log/${Date.now()}-${Math.random().toString(36).slice(2)}`, new Response(line));
+    kept = true;
+  } catch {
+    // Out of storage, most likely: the line goes by message alone.
+  }
+  for (const page of await openPages())
+    page.postMessage(kept ? { type: logMessage } : { type: logMessage, line });
+}
+
+/** The page side: each kept line once, oldest first, however many pages ask at the same time. */
+export async function takeLines(log: (line: string) => void): Promise<void> {
+  if (!(await caches.has(logCacheName))) return;
+  const cache = await caches.open(logCacheName);
+  for (const key of await cache.keys()) {
+    const line = await (await cache.match(key))?.text();
+    if (line !== undefined && (await cache.delete(key))) log(line);
+  }
+}

@@ -1,0 +1,219 @@
+/// <reference lib="webworker" />
+// The offline bundle's service worker: keeps the build's files, each checked against its hash, mends its
+// cache when files go missing, and serves every page from the version that page was launched with.
+import { cacheNameFor, describe, fill, missingFrom, type BundleEntry } from '@/worker/bundle';
+import { writeLine } from '@/worker/log';
+
+declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BundleEntry[] };
+
+const entries = self.__WB_MANIFEST;
+const version = cacheNameFor(entries);
+const precached = new Set(entries.map((e) => `/${e.url}`));
+const stateCacheName = 'talewick-state';
+const statePath = '/state.json';
+
+/** What must outlive the worker, which the browser stops whenever it is idle. */
+interface State {
+  /** The cache of the version in charge. */
+  readonly current?: string;
+  /** The cache a newer version is filling, which no clean-up may take. */
+  readonly installing?: string;
+  /** Pages launched with an earlier version, by client id, and that version's cache. */
+  readonly pages: Readonly<Record<string, string>>;
+}
+
+let state: Promise<State> | undefined;
+/** The last state read or written, for the fetch handler, which must decide at once. */
+let known: State | undefined;
+
+function readState(): Promise<State> {
+  state ??= caches
+    .match(statePath, { cacheName: stateCacheName })
+    .then((r) => (r ? (r.json() as Promise<Partial<State>>) : {}))
+    .catch((): Partial<State> => ({}))
+    .then((s: Partial<State>) => (known = { ...s, pages: s.pages ?? {} }));
+  return state;
+}
+
+async function writeState(next: State): Promise<void> {
+  known = next;
+  state = Promise.resolve(next);
+  try {
+    await (await caches.open(stateCacheName)).put(statePath, new Response(JSON.stringify(next)));
+  } catch {
+    // Out of storage: this run goes on with what it holds in memory.
+  }
+}
+
+const isBundleCache = (name: string) =>
+  name.startsWith('talewick-bundle-') || name.startsWith('workbox-precache-');
+
+async function olderCaches(): Promise<string[]> {
+  return (await caches.keys()).filter((name) => isBundleCache(name) && name !== version);
+}
+
+// Set in a version's cache once every file is in it and checked, and taken away when one is found missing,
+// so a launch knows at a glance whether it may run from the cache.
+const wholeMark = '/__whole__';
+
+async function isWhole(): Promise<boolean> {
+  return !!(await caches.match(wholeMark, { cacheName: version }));
+}
+
+async function markWhole(whole: boolean): Promise<void> {
+  const cache = await caches.open(version);
+  if (whole) await cache.put(wholeMark, new Response(''));
+  else await cache.delete(wholeMark);
+}
+
+const download = (path: string) => fetch(path, { cache: 'no-cache', credentials: 'same-origin' });
+
+const log = (line: string) =>
+  writeLine(line, () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }));
+
+let firstInstall = false;
+
+self.addEventListener('install', (event) => {
+  firstInstall = !self.registration.active;
+  event.waitUntil(install());
+});
+
+async function install(): Promise<void> {
+  const before = await readState();
+  await writeState({ ...before, installing: version });
+  try {
+    const { copied } = await fill(version, entries, { older: await olderCaches(), download });
+    await markWhole(true);
+    const kept = copied ? `, ${copied} of them kept from the version before` : '';
+    await log(`Offline bundle: installed, ${entries.length} files checked${kept}`);
+  } catch (e) {
+    // The browser drops a worker whose install failed and tries again at the next launch; a half-filled
+    // cache of a version that never ran would only take up room meanwhile.
+    if (before.current !== version) await caches.delete(version);
+    await writeState({ ...(await readState()), installing: undefined });
+    await log(`Offline bundle: not installed, ${describe(e)}; it is tried again at the next launch`);
+    throw e;
+  }
+  // Pages already open go on with their own version's files (`pages`), so the new version can take over as
+  // soon as the old worker is idle, and the next launch runs it whole.
+  await self.skipWaiting();
+}
+
+self.addEventListener('activate', (event) => event.waitUntil(activate()));
+
+async function activate(): Promise<void> {
+  const before = await readState();
+  const earlier = before.current ?? (await caches.keys()).find((n) => n.startsWith('workbox-precache-'));
+  const pages = { ...before.pages };
+  if (earlier && earlier !== version) {
+    for (const page of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+      pages[page.id] ??= earlier;
+    }
+  }
+  const installing = before.installing === version ? undefined : before.installing;
+  await writeState({ current: version, installing, pages });
+  await dropUnused();
+  // The very first version also serves the page that installed it, so it works offline from then on; an
+  // update only ever serves the launches after it.
+  if (firstInstall) await self.clients.claim();
+}
+
+/** Forgets pages that are gone and deletes the caches of versions no open page runs any more. */
+async function dropUnused(): Promise<void> {
+  const s = await readState();
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const ids = new Set(open.map((c) => c.id));
+  const pages = Object.fromEntries(Object.entries(s.pages).filter(([id]) => ids.has(id)));
+  if (Object.keys(pages).length !== Object.keys(s.pages).length) await writeState({ ...s, pages });
+  const keep = new Set([version, s.installing, ...Object.values(pages)]);
+  for (const name of await caches.keys()) {
+    if (isBundleCache(name) && !keep.has(name)) await caches.delete(name);
+  }
+}
+
+/** Pages launched while the cache was not whole: they run from the network, all of their files. */
+const networkPages = new Set<string>();
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/ads/')) {
+    return;
+  }
+  if (request.mode === 'navigate') event.respondWith(launch(event, url));
+  else if ((precached.has(url.pathname) && !url.search) || !known || known.pages[event.clientId]) {
+    event.respondWith(serve(event, url));
+  }
+});
+
+const fromCache = async (path: string, cacheName: string) =>
+  (await caches.match(path, { cacheName })) ?? Response.error();
+
+/** Whether this worker has counted its cache's files since it started: once, after a launch is served. */
+let counted = false;
+
+async function launch(event: FetchEvent, url: URL): Promise<Response> {
+  const s = await readState();
+  if (Object.keys(s.pages).length) event.waitUntil(dropUnused());
+  const path = precached.has(url.pathname) ? url.pathname : '/index.html';
+  const [whole, page] = await Promise.all([isWhole(), caches.match(path, { cacheName: version })]);
+  if (whole && page) {
+    if (!counted) event.waitUntil(count());
+    return page;
+  }
+  // Until the bundle is whole again, this page runs from the network, all of it, never half from each.
+  networkPages.add(event.resultingClientId);
+  event.waitUntil(mend());
+  return fetch(event.request).catch(() => page ?? Response.error());
+}
+
+/** Counting 550 entries takes longer than serving a launch, so it comes after, and not at every launch. */
+async function count(): Promise<void> {
+  counted = true;
+  if ((await missingFrom(version, entries)).length) await lost();
+}
+
+async function lost(): Promise<void> {
+  await markWhole(false);
+  await mend();
+}
+
+async function serve(event: FetchEvent, url: URL): Promise<Response> {
+  const { request, clientId } = event;
+  const earlier = (await readState()).pages[clientId];
+  if (earlier) {
+    // Earlier workers may have keyed their files with a revision in the query.
+    return (await caches.match(url.pathname, { cacheName: earlier, ignoreSearch: true })) ?? fetch(request);
+  }
+  if (!precached.has(url.pathname) || url.search) return fetch(request);
+  if (networkPages.has(clientId)) return fetch(request).catch(() => fromCache(url.pathname, version));
+  const hit = await caches.match(url.pathname, { cacheName: version });
+  if (hit) return hit;
+  event.waitUntil(lost());
+  return fetch(request);
+}
+
+let mending: Promise<void> | undefined;
+
+/** Fetches again, and checks, whatever the version's cache lacks; one run at a time. */
+function mend(): Promise<void> {
+  mending ??= (async () => {
+    const gone = (await missingFrom(version, entries)).length;
+    if (!gone) return markWhole(true);
+    await log(
+      `Offline bundle: ${gone} of ${entries.length} files are missing; the app uses the network until they are back`,
+    );
+    try {
+      await fill(version, entries, { older: await olderCaches(), download });
+      await markWhole(true);
+      // The record goes with the rest when the site's storage is cleared.
+      await writeState({ ...(await readState()), current: version });
+      await log(`Offline bundle: whole again, ${gone} files fetched and checked`);
+    } catch (e) {
+      await log(`Offline bundle: still incomplete, ${describe(e)}; it is tried again at the next launch`);
+    }
+  })().finally(() => {
+    mending = undefined;
+  });
+  return mending;
+}
