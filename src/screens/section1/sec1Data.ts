@@ -89,7 +89,7 @@ export const sec1: readonly Section1Model[] = [
   { assetPath: 'assets/data/s1/a85.json', title: 'مہوے کے پھول ' },
   { assetPath: 'assets/data/s1/a86.json', title: 'پھولوں والا گھونسلا ' },
   { assetPath: 'assets/data/s1/a87.json', title: 'مٹی کا کاریگر ' },
-  { assetPath: 'assets/data/s1/a88.json', title: 'کچے پھل ' },
+  { assetPath: 'assets/data/s1/a88.json', title: 'بٹا ہوا انجیر ' },
   { assetPath: 'assets/data/s1/a89.json', title: 'بسنت کی ڈور ' },
   { assetPath: 'assets/data/s1/a90.json', title: 'دن میں جگنو ' },
   { assetPath: 'assets/data/s1/a91.json', title: 'پشتے میں دراڑ ' },
