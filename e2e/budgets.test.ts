@@ -26,7 +26,6 @@ async function gzipped(page: Page, urls: string[]): Promise<number> {
   return total;
 }
 
-
 test.describe('budgets', () => {
   test('the first frame needs the document alone: the splash is in it, its stylesheet inlined', async ({
     page,
@@ -44,8 +43,8 @@ test.describe('budgets', () => {
       )
       .toBe(true);
     expect(await page.locator('.ad-view').count()).toBe(0);
-    const document = await response!.body();
-    expect(gzipSync(document, { level: 9 }).length).toBeLessThanOrEqual(3_000);
+    const html = await response!.body();
+    expect(gzipSync(html, { level: 9 }).length).toBeLessThanOrEqual(3_000);
   });
 
   test('the home screen takes a tap after at most 25,000 B of compressed script', async ({ page }) => {

@@ -9,7 +9,9 @@ export function useRememberedAnchor(): { restore?: ListAnchor; onAnchor: (a: Lis
     const { anchorIndex, anchorOffset } = page.memory;
     return {
       restore: anchorIndex === undefined ? undefined : { index: anchorIndex, offset: anchorOffset ?? 0 },
-      onAnchor: (a: ListAnchor) => page.remember({ anchorIndex: a.index, anchorOffset: a.offset }),
+      // A covered page's list reads a clamped offset while it is not laid out: not where the user left it.
+      onAnchor: (a: ListAnchor) =>
+        page.isCovered() || page.remember({ anchorIndex: a.index, anchorOffset: a.offset }),
     };
   }, [page]);
 }

@@ -69,7 +69,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   useStayInPlace(scroller);
 
   // A restored place is held while items above it are measured, until the user moves the list.
-  const pinned = useRef<ListAnchor | null>(props.restore ?? null);
+  const pinned = useRef<ListAnchor | null>(null);
+  // Taken once, when there are items to place (a story's paragraphs may arrive after the list).
+  const restored = useRef(false);
+  if (!restored.current && props.restore && items.length > 0) {
+    restored.current = true;
+    pinned.current = props.restore;
+  }
   const offsetsRef = useRef<number[]>([]);
   const onAnchor = useRef(props.onAnchor);
   onAnchor.current = props.onAnchor;
@@ -91,7 +97,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (!el) return;
     setViewport({ top: el.scrollTop, height: el.clientHeight || 800 });
     const offsets = offsetsRef.current;
-    if (pinned.current || !onAnchor.current || offsets.length < 2) return;
+    // A covered page's list is not laid out: what it reads then is not where the user left it.
+    const shown = el.clientHeight > 0 && el.checkVisibility?.() !== false;
+    if (pinned.current || !onAnchor.current || offsets.length < 2 || !shown) return;
     let i = 0;
     while (i < offsets.length - 2 && (offsets[i + 1] ?? 0) <= el.scrollTop) i++;
     onAnchor.current({ index: i, offset: Math.round(el.scrollTop - (offsets[i] ?? 0)) });

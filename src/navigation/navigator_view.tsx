@@ -15,6 +15,8 @@ export function useNavigator(): Navigator {
 /** What a screen knows of its page: whether it is still open, when it closes, and what it kept of itself. */
 export interface PageLifecycle {
   isOpen(): boolean;
+  /** Whether another page lies above this one (its boxes then read as nothing: it is not laid out). */
+  isCovered(): boolean;
   onClose(listener: () => void): () => void;
   /** What the screen kept last time it was up (after a reload); empty for a new opening. */
   readonly memory: PageMemory;
@@ -24,6 +26,7 @@ export interface PageLifecycle {
 
 class PageState implements PageLifecycle {
   private open = true;
+  covered = false;
   private readonly listeners = new Set<() => void>();
   constructor(
     readonly memory: PageMemory,
@@ -31,6 +34,9 @@ class PageState implements PageLifecycle {
   ) {}
   isOpen(): boolean {
     return this.open;
+  }
+  isCovered(): boolean {
+    return this.covered;
   }
   onClose(listener: () => void): () => void {
     if (!this.open) {
@@ -50,6 +56,7 @@ class PageState implements PageLifecycle {
 
 const alwaysOpen: PageLifecycle = {
   isOpen: () => true,
+  isCovered: () => false,
   onClose: () => () => undefined,
   memory: {},
   remember: () => undefined,
@@ -77,6 +84,7 @@ function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boole
     previous.current = entry.phase;
     if (!el) return;
     if (entry.phase === 'exiting') lifecycle.close();
+    lifecycle.covered = entry.phase === 'covered';
     if (was === null && entry.phase !== 'covered' && !entry.isFirst) {
       el.focus({ preventScroll: true });
     } else if (was === 'covered' && entry.phase === 'active') {
