@@ -1,5 +1,6 @@
 // A static server over dist/ for the offline bundle's tests: it answers like `vite preview` (a missing file
 // gets index.html with 200), and any path can be made to answer wrongly or the whole server to go away.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -25,6 +26,8 @@ export interface Answer {
   readonly status?: number;
   readonly type?: string;
   readonly body?: string | Buffer | ((file: Buffer) => string | Buffer);
+  /** Only to fetch() calls, such as the worker's downloads, not to the page loading its scripts and pictures. */
+  readonly onlyToFetch?: boolean;
 }
 
 export interface BundleServer {
@@ -58,7 +61,8 @@ export async function startBundleServer(): Promise<BundleServer> {
     const own = await file(path);
     // Like `vite preview`: what is not there gets the app's page, with 200.
     const found = own ?? (await file('/index.html'))!;
-    const answer = state.answers.get(path);
+    const rule = state.answers.get(path);
+    const answer = rule?.onlyToFetch && req.headers['sec-fetch-dest'] !== 'empty' ? undefined : rule;
     let body: string | Buffer = found.bytes;
     if (typeof answer?.body === 'function') body = answer.body(found.bytes);
     else if (answer?.body !== undefined) body = answer.body;
@@ -92,3 +96,18 @@ export async function startBundleServer(): Promise<BundleServer> {
       }),
   });
 }
+
+/** The files the worker's manifest lists, as paths from the root (`assets/...`). */
+export async function bundleFiles(): Promise<string[]> {
+  const worker = await readFile(join(dist, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1] as string);
+}
+
+export const builtFile = (path: string) => readFile(join(dist, path));
+
+/** What `vite preview` answers for a file it does not have: the app's page, with 200. */
+export const theAppsPage = (): Answer => ({
+  body: readFileSync(join(dist, 'index.html')),
+  type: 'text/html; charset=utf-8',
+  onlyToFetch: true,
+});

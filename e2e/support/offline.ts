@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test as base } from '../fixtures';
-import { startBundleServer, type BundleServer } from './bundle_server';
+import { builtFile, startBundleServer, type BundleServer } from './bundle_server';
 
 export { expect };
 
@@ -88,4 +88,18 @@ export async function readEveryPack(page: Page, row = 4): Promise<void> {
     await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
     await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
   }
+}
+
+/**
+ * A second build on the server: the files in `changed` answer their new bytes, and the worker is the same
+ * but for those files' hashes, as a build of the changed sources would make it.
+ */
+export async function serveNewVersion(server: BundleServer, changed: Record<string, string>): Promise<void> {
+  let worker = (await builtFile('sw.js')).toString();
+  for (const [path, body] of Object.entries(changed)) {
+    worker = worker.replace(sri(await builtFile(path)), sri(body));
+    server.answers.set(`/${path}`, { body });
+    if (path === 'index.html') server.answers.set('/', { body });
+  }
+  server.answers.set('/sw.js', { body: worker });
 }
