@@ -143,7 +143,7 @@ test.describe('the offline bundle mends itself', () => {
       .poll(() => bundleLines(consoleLines).slice(1), { timeout: 20_000 })
       .toEqual([
         `Offline bundle: ${total} of ${total} files are missing; the app uses the network until they are back`,
-        `Offline bundle: whole again, ${total} files fetched and checked`,
+        `Offline bundle: whole again, ${total} files put back, each checked`,
       ]);
     expect(Object.values(await bundleCaches(page))).toEqual([total + 1]);
 
@@ -182,7 +182,7 @@ test.describe('the offline bundle mends itself', () => {
       .poll(() => bundleLines(consoleLines).slice(1), { timeout: 20_000 })
       .toEqual([
         expect.stringMatching(/^Offline bundle: 101 of \d+ files are missing; /),
-        'Offline bundle: whole again, 101 files fetched and checked',
+        'Offline bundle: whole again, 101 files put back, each checked',
       ]);
     await goOffline(context, server);
     await page.reload();

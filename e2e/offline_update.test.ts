@@ -15,7 +15,7 @@ import { builtFile } from './support/bundle_server';
 const build = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name=talewick-build]')?.getAttribute('content') ?? '1');
 
-/** Opens Pack I's first story from the launch screen; answers the story file's path and its first paragraph. */
+/** Opens Pack I's first story from the launch screen; answers the story's file and its first paragraph. */
 async function firstStory(page: Page): Promise<[string, string]> {
   await page.getByRole('button', { name: 'Continue' }).tap();
   await page.getByRole('button', { name: /^Pack I\b/ }).tap();

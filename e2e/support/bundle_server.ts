@@ -26,7 +26,7 @@ export interface Answer {
   readonly status?: number;
   readonly type?: string;
   readonly body?: string | Buffer | ((file: Buffer) => string | Buffer);
-  /** Only to fetch() calls, such as the worker's downloads, not to the page loading its scripts and pictures. */
+  /** Only to fetch() calls, such as the worker's downloads, not to the page loading scripts and pictures. */
   readonly onlyToFetch?: boolean;
 }
 

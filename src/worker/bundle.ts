@@ -18,7 +18,7 @@ export function cacheNameFor(entries: readonly BundleEntry[]): string {
 /** Why a file could not be kept, as one readable clause of a log line. */
 export class BundleError extends Error {}
 
-// The browser refuses a script, a stylesheet or a page that comes with another type, even with the right bytes.
+// The browser refuses a script, a stylesheet or a page that comes with another type, right bytes or not.
 const requiredTypes: Record<string, RegExp> = {
   js: /^(text|application)\/(x-)?javascript\b/i,
   css: /^text\/css\b/i,

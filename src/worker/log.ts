@@ -4,7 +4,7 @@
 export const logCacheName = 'talewick-log';
 export const logMessage = 'talewick-log';
 
-/** The worker side: keeps the line and tells the open pages; hands it over directly when it cannot keep it. */
+/** The worker side: keeps the line and tells the open pages; sends it along when it cannot keep it. */
 export async function writeLine(
   line: string,
   openPages: () => Promise<readonly { postMessage(message: unknown): void }[]>,

@@ -26,7 +26,9 @@ let state: Promise<State> | undefined;
 /** The last state read or written, for the fetch handler, which must decide at once. */
 let known: State | undefined;
 
-function readState(): Promise<State> {
+/** The state as this worker last knew it, or as stored now (`fresh`): another version may have written. */
+function readState(fresh = false): Promise<State> {
+  if (fresh) state = undefined;
   state ??= caches
     .match(statePath, { cacheName: stateCacheName })
     .then((r) => (r ? (r.json() as Promise<Partial<State>>) : {}))
@@ -102,8 +104,9 @@ async function install(): Promise<void> {
 self.addEventListener('activate', (event) => event.waitUntil(activate()));
 
 async function activate(): Promise<void> {
-  const before = await readState();
-  const earlier = before.current ?? (await caches.keys()).find((n) => n.startsWith('workbox-precache-'));
+  const before = await readState(true);
+  // Without a record (the storage was cleared, or the worker before was not this one): the other cache.
+  const earlier = before.current ?? (await olderCaches())[0];
   const pages = { ...before.pages };
   if (earlier && earlier !== version) {
     for (const page of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
@@ -120,7 +123,7 @@ async function activate(): Promise<void> {
 
 /** Forgets pages that are gone and deletes the caches of versions no open page runs any more. */
 async function dropUnused(): Promise<void> {
-  const s = await readState();
+  const s = await readState(true);
   const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const ids = new Set(open.map((c) => c.id));
   const pages = Object.fromEntries(Object.entries(s.pages).filter(([id]) => ids.has(id)));
@@ -208,7 +211,7 @@ function mend(): Promise<void> {
       await markWhole(true);
       // The record goes with the rest when the site's storage is cleared.
       await writeState({ ...(await readState()), current: version });
-      await log(`Offline bundle: whole again, ${gone} files fetched and checked`);
+      await log(`Offline bundle: whole again, ${gone} files put back, each checked`);
     } catch (e) {
       await log(`Offline bundle: still incomplete, ${describe(e)}; it is tried again at the next launch`);
     }
