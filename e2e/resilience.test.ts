@@ -299,4 +299,26 @@ test.describe('rough edges', () => {
     });
     expect(number).toBeGreaterThan(word);
   });
+
+  test('an over-long paragraph from a story file is laid out in pieces, and the reader stays usable', async ({
+    page,
+  }) => {
+    const long = [
+      { paragraph: 'یہ ایک بہت لمبی کہانی کا جملہ ہے۔ '.repeat(6000).trim() },
+      { paragraph: 'ک'.repeat(20_000) },
+      { paragraph: 'سبق: ہر چیز کی ایک حد ہوتی ہے۔' },
+    ];
+    await page.route('**/assets/data/s1/a4.json', (route) => route.fulfill({ json: long }));
+    await launch(page);
+    await home(page);
+    await openPack(page, 'Pack I');
+    await page.locator('.page-active .story-row button').nth(3).tap();
+    await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
+    const lengths = await page
+      .locator('.page-active .paragraph')
+      .evaluateAll((ps) => ps.map((p) => p.textContent!.length));
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(1500);
+    await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
+    await expect(title(page)).toHaveText('Pack I');
+  });
 });

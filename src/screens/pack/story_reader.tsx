@@ -9,7 +9,7 @@ import { useRememberedAnchor } from '@/components/remembered_anchor';
 import { VirtualList, type VirtualListHandle } from '@/components/virtual_list';
 import { debugLog } from '@/debug_log';
 import { useNavigator, usePage } from '@/navigation/navigator_view';
-import { decodeStory } from '@/screens/pack/decode_story';
+import { decodeStory, layoutPieces } from '@/screens/pack/decode_story';
 import type { StoryRecord } from '@/screens/pack/story_record';
 import { chosenZoom, clampZoom, usePinchZoom } from '@/screens/pack/pinch_zoom';
 import { useServices } from '@/services';
@@ -58,8 +58,12 @@ export function StoryReader({ record }: { record: StoryRecord }) {
   const navigator = useNavigator();
   const page = usePage();
   const story = useStoryText(record.assetPath);
+  // A paragraph beyond what one item should hold (never one of ours) is laid out in pieces.
   const paragraphs = useMemo(
-    () => (story.text === null ? [] : decodeStory(story.text, record.assetPath, debugLog)),
+    () =>
+      (story.text === null ? [] : decodeStory(story.text, record.assetPath, debugLog)).flatMap((p) =>
+        layoutPieces(p).map((text, i, all) => ({ text, continues: i < all.length - 1 })),
+      ),
     [story.text, record.assetPath],
   );
   const slow = useAfterAMoment(story.state === 'loading');
@@ -111,9 +115,14 @@ export function StoryReader({ record }: { record: StoryRecord }) {
             class="paragraph-list"
             contentClass="paragraph-content"
             label={record.title}
-            renderItem={(paragraph) => (
-              <p class="paragraph" lang="ur" dir="rtl" role="listitem">
-                {paragraph}
+            renderItem={(piece) => (
+              <p
+                class={piece.continues ? 'paragraph continues' : 'paragraph'}
+                lang="ur"
+                dir="rtl"
+                role="listitem"
+              >
+                {piece.text}
               </p>
             )}
           />
