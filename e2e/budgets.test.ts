@@ -50,9 +50,17 @@ test.describe('budgets', () => {
   test('the home screen takes a tap after at most 25,000 B of compressed script', async ({ page }) => {
     await launch(page);
     await page.getByRole('button', { name: 'Continue' }).tap();
-    await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
-    const now = await page.evaluate(() => performance.now());
-    const scripts = (await fetchedBefore(page, now)).filter((u) => u.endsWith('.js'));
+    // The frame home is first drawn in: the packs' code fetched ahead while home idles comes after it.
+    const drawn = await page.waitForFunction(
+      () =>
+        document.querySelector('.page-active .app-bar-title')?.textContent === 'Talewick' &&
+        performance.now(),
+      undefined,
+      { polling: 'raf' },
+    );
+    const scripts = (await fetchedBefore(page, (await drawn.jsonValue()) as number)).filter((u) =>
+      u.endsWith('.js'),
+    );
     expect(await gzipped(page, scripts)).toBeLessThanOrEqual(25_000);
   });
 

@@ -63,16 +63,19 @@ test.describe('slow and failed code', () => {
   });
 
   test('a pack whose code failed is fetched again on the next tap', async ({ page }) => {
-    let failures = 1;
+    // Failing until the network is back, whether home fetched it ahead or the tap asked for it.
+    let failing = true;
     await page.route(/\/assets\/section3-[\w-]+\.js/, (route) =>
-      failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+      failing ? route.abort('internetdisconnected') : route.continue(),
     );
     await launch(page);
     await home(page);
     await openPack(page, 'Pack III');
     await expect(page.locator('.page-active .story-row')).toHaveCount(0);
+    await expect(page.locator('.page-active').getByRole('button', { name: 'Back' })).toBeVisible();
     await systemBack(page);
     await expect(title(page)).toHaveText('Talewick');
+    failing = false;
     await openPack(page, 'Pack III');
     await expect(page.locator('.page-active .story-row').first()).toBeVisible();
   });

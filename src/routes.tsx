@@ -5,7 +5,7 @@ import { packs } from '@/screens/packs';
 import { SplashScreen } from '@/screens/splash_screen';
 
 // The pack screens' shell (app bar first, list when its code arrives) travels with the home screen's code.
-const loadShell = () => import('@/screens/pack_shell');
+export const loadShell = () => import('@/screens/pack_shell');
 
 /** The named routes: the splash screen and the five pack screens, each opening building a new screen. */
 export const routes: RouteTable = new Map<string, RouteBuilder>([

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { BannerSlot, NativeSlot } from '@/ads/slots';
 import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { AppBar, AppBarButton } from '@/components/app_bar';
@@ -8,6 +8,8 @@ import { Icon } from '@/components/icon';
 import { menu } from '@/components/icons';
 import { useNavigator } from '@/navigation/navigator_view';
 import { HomeDrawer } from '@/screens/home_drawer';
+import { loadShell } from '@/routes';
+import { preloadChunk } from '@/screens/lazy_screen';
 import { packs } from '@/screens/packs';
 import './home_screen.css';
 
@@ -19,6 +21,25 @@ export function HomePageScreen() {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // While home is idle, the packs' code comes one chunk at a time, so the first tap on a tile costs what
+  // later ones do.
+  useEffect(() => {
+    const loaders: (() => Promise<unknown>)[] = [loadShell, ...packs.map((p) => p.load)];
+    let handle = 0;
+    const next = () => {
+      const load = loaders.shift();
+      if (!load) return;
+      preloadChunk(load).then(schedule, () => undefined);
+    };
+    const schedule = () => {
+      handle = window.requestIdleCallback?.(next, { timeout: 2000 }) ?? window.setTimeout(next, 200);
+    };
+    schedule();
+    return () => {
+      loaders.length = 0;
+      window.cancelIdleCallback?.(handle);
+    };
+  }, []);
   return (
     <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} panel={<HomeDrawer />}>
       <AppBar

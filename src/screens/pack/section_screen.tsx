@@ -9,6 +9,7 @@ import { useRememberedAnchor } from '@/components/remembered_anchor';
 import { VirtualList } from '@/components/virtual_list';
 import { useNavigator } from '@/navigation/navigator_view';
 import type { StoryRecord } from '@/screens/pack/story_record';
+import { warmReader } from '@/screens/pack/warm_reader';
 import '@/components/surfaces.css';
 import './section_screen.css';
 
@@ -24,10 +25,17 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
   const place = useRememberedAnchor();
-  // The reader's face is fetched while the list is read, so a story does not re-wrap when it arrives.
+  // The reader's face and first layout happen while the list is read, so a story opens at once and
+  // does not re-wrap when its face arrives.
   useEffect(
-    () => void document.fonts?.load('400 18px "Noto Nastaliq Urdu"', 'کہانی').catch(() => undefined),
-    [],
+    () =>
+      warmReader(
+        catalogue
+          .slice(0, 8)
+          .map((r) => r.title)
+          .join(' '),
+      ),
+    [catalogue],
   );
   const open = useCallback(
     (record: R, index: number) => {
