@@ -120,6 +120,14 @@ test.describe('the offline bundle checks what it keeps', () => {
   });
 });
 
+/** A first visit, and a launch after the bundle is in. */
+async function launchAgainOnceInstalled(page: Page): Promise<void> {
+  await launch(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await untilInCharge(page);
+}
+
 test.describe('the offline bundle mends itself', () => {
   test('a cache cleared while the app runs: the next launch runs from the network and fetches it all again', async ({
     page,
@@ -130,8 +138,7 @@ test.describe('the offline bundle mends itself', () => {
     test.setTimeout(60_000);
     const total = (await bundleFiles()).length;
     const main = await file(/^assets\/index-[\w-]+\.js$/);
-    await launch(page);
-    await untilInCharge(page);
+    await launchAgainOnceInstalled(page);
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -161,8 +168,7 @@ test.describe('the offline bundle mends itself', () => {
     consoleLines,
   }) => {
     test.setTimeout(60_000);
-    await launch(page);
-    await untilInCharge(page);
+    await launchAgainOnceInstalled(page);
     const gone = await page.evaluate(async () => {
       const name = (await caches.keys()).find((n) => n.startsWith('talewick-bundle-')) as string;
       const cache = await caches.open(name);
