@@ -111,6 +111,12 @@ export async function launch(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
 }
 
+/** From the splash screen to home, once home's app bar is up. */
+export async function continueHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
+}
+
 /**
  * axe-core over the page. The brand's fixed pairs of orange text (TALEWICK on light grey, bold titles on the
  * 90 % purple cards) sit at 3 to 4.4:1, so colour contrast alone is left out for those texts.

@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adsOffline, drag, expect, launch, pinch, systemBack, test } from './fixtures';
-
-async function home(page: Page) {
-  await page.getByRole('button', { name: 'Continue' }).tap();
-  await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
-}
+import { adsOffline, continueHome, drag, expect, launch, pinch, systemBack, test } from './fixtures';
 
 async function openPack(page: Page, title: string) {
   await page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).tap();
@@ -43,7 +38,7 @@ test.describe('short windows', () => {
       }
       expect(await page.locator('.splash').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
       await page.screenshot({ path: `screenshots/splash-${width}x${height}.png` });
-      await home(page);
+      await continueHome(page);
     });
   }
 });
@@ -54,7 +49,7 @@ test.describe('slow and failed code', () => {
   test('a pack whose code hangs shows its app bar and back arrow at once; back works', async ({ page }) => {
     await page.route(/\/assets\/section2-[\w-]+\.js$/, () => new Promise(() => undefined));
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack II');
     await expect(page.locator('.page-active').getByRole('button', { name: 'Back' })).toBeVisible();
     await page.screenshot({ path: 'screenshots/pack-code-slow.png' });
@@ -69,7 +64,7 @@ test.describe('slow and failed code', () => {
       failing ? route.abort('internetdisconnected') : route.continue(),
     );
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack III');
     await expect(page.locator('.page-active .story-row')).toHaveCount(0);
     await expect(page.locator('.page-active').getByRole('button', { name: 'Back' })).toBeVisible();
@@ -90,7 +85,7 @@ test.describe('slow and failed code', () => {
       await route.continue();
     });
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack I');
     const row = page.locator('.page-active .story-row button').nth(1);
     await row.tap();
@@ -124,7 +119,7 @@ test.describe('the place is kept', () => {
     page,
   }) => {
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack IV');
     const list = page.locator('.page-active .story-list');
     await expect(page.locator('.page-active .story-row').first()).toBeVisible();
@@ -176,7 +171,7 @@ test.describe('the place is kept', () => {
     page,
   }) => {
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack II');
     await page.locator('.page-active .story-row button').first().tap();
     await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
@@ -208,7 +203,7 @@ test.describe('content stays under the finger', () => {
       await route.continue();
     });
     await launch(page);
-    await home(page);
+    await continueHome(page);
     holding = true;
     await openPack(page, 'Pack I');
     const row = page.locator('.page-active .story-row').nth(4);
@@ -231,7 +226,7 @@ test.describe('rough edges', () => {
     page,
   }) => {
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack I');
     await expect(page.locator('.page-active .story-row').nth(5)).toBeVisible();
     const area = { x: 0, y: 120, width: 412, height: 600 };
@@ -256,7 +251,7 @@ test.describe('rough edges', () => {
   test('with reduced motion the drawer opens without sliding', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     const panel = page.locator('.page-active .drawer-panel');
     expect(await panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^0s(, 0s)*$/);
@@ -271,7 +266,7 @@ test.describe('rough edges', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.locator('.page-active .home-drawer').getByRole('button', { name: 'Share' }).tap();
     await expect(page.getByRole('status')).toHaveText(/Link copied/);
@@ -286,7 +281,7 @@ test.describe('rough edges', () => {
     page,
   }) => {
     await launch(page);
-    await home(page);
+    await continueHome(page);
     const subtitle = page.locator('.page-active .custom-tile-subtitle').first();
     await expect(subtitle).toHaveAttribute('lang', 'ur');
     await expect(subtitle).toHaveAttribute('dir', 'rtl');
@@ -313,7 +308,7 @@ test.describe('rough edges', () => {
     ];
     await page.route('**/assets/data/s1/a4.json', (route) => route.fulfill({ json: long }));
     await launch(page);
-    await home(page);
+    await continueHome(page);
     await openPack(page, 'Pack I');
     await page.locator('.page-active .story-row button').nth(3).tap();
     await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
