@@ -49,7 +49,7 @@ export const sec3: readonly Section3Model[] = [
   { assetPath: 'assets/data/s3/a44.json', title: 'پکا رنگ ' },
   { assetPath: 'assets/data/s3/a45.json', title: 'نیلی سائیکل ' },
   { assetPath: 'assets/data/s3/a46.json', title: 'روٹی کہاں سے آتی ہے ' },
-  { assetPath: 'assets/data/s3/a47.json', title: 'درخت ہمارے دوست ' },
+  { assetPath: 'assets/data/s3/a47.json', title: 'تین سو لڑکیاں اور سات بکریاں ' },
   { assetPath: 'assets/data/s3/a48.json', title: 'بس پانچ منٹ ' },
   { assetPath: 'assets/data/s3/a49.json', title: 'چھپی ہوئی دراڑ ' },
   { assetPath: 'assets/data/s3/a50.json', title: 'دو حریف ' },
