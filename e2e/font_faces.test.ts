@@ -123,37 +123,39 @@ test.describe('font faces', () => {
   }) => {
     // The house ads are left out: their pictures are the feeds' choice, not the app's.
     await adsOffline(page);
-    // What went over the wire: compressed bodies, as the server sends them.
-    const requests: { path: string; type: string; bytes: Promise<number>; home: boolean }[] = [];
-    let home = false;
-    page.on('request', (r) => {
-      const bytes = r
-        .response()
-        .then((res) => res && res.finished().then(() => r.sizes().then((s) => s.responseBodySize)));
-      requests.push({
-        path: new URL(r.url()).pathname,
-        type: r.resourceType(),
-        home,
-        bytes: bytes.then(
-          (n) => n ?? 0,
-          () => 0,
-        ),
-      });
-    });
     await launch(page);
-    // What the splash fetches ahead of the home screen, all arrived.
-    await expect.poll(() => requests.filter((r) => r.path.includes('/nastaliq-400-')).length).toBe(1);
-    await Promise.all(requests.map((r) => r.bytes));
-    home = true;
+    // Compressed bodies, as they went over the wire, of what the page had asked for before `t` on its clock.
+    const fetched = (t: number) =>
+      page.evaluate((before) => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        return entries
+          .filter((e) => e.startTime < before)
+          .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+      }, t);
+    const sum = (list: { bytes: number }[]) => list.reduce((a, e) => a + e.bytes, 0);
+    const arrived = async (path: string) => (await fetched(Infinity)).some((e) => e.path.includes(path));
+    // What the splash fetches ahead of the home screen, arrived.
+    await expect.poll(() => arrived('/nastaliq-400-')).toBe(true);
+    const tap = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Continue' }).tap();
-    await expect(page.locator('.page-active .app-bar-title')).toHaveText('Talewick');
-    const upTo = requests.length;
-    const bytes = async (list: typeof requests) =>
-      (await Promise.all(list.map((r) => r.bytes))).reduce((a, b) => a + b, 0);
-    const beforeHome = requests.slice(0, upTo).filter((r) => !r.home);
-    expect(await bytes(beforeHome.filter((r) => r.type === 'font'))).toBeLessThanOrEqual(200_000);
-    // The lists' bold is asked for by the home screen as it comes up (its drawer's title), for the lists after it.
-    const visit = requests.slice(0, upTo).filter((r) => !r.path.includes('/nastaliq-700-'));
-    expect(await bytes(visit)).toBeLessThanOrEqual(250_000);
+    // The first frame that has the home screen's title; what it needs is asked for by then.
+    const homeUp = await page.waitForFunction(
+      () =>
+        document.querySelector('.page-active .app-bar-title')?.textContent === 'Talewick' &&
+        performance.now(),
+      undefined,
+      { polling: 'raf' },
+    );
+    const up = (await homeUp.jsonValue()) as number;
+    // The lists' bold is asked for by the home screen itself as it comes up (its drawer's title).
+    await expect.poll(() => arrived('/nastaliq-700-')).toBe(true);
+    await page.waitForTimeout(500);
+    const splashFonts = (await fetched(tap)).filter((e) => e.path.endsWith('.woff2'));
+    expect(sum(splashFonts)).toBeLessThanOrEqual(200_000);
+    const visit = (await fetched(up)).filter((e) => !e.path.includes('/nastaliq-700-'));
+    expect(sum(visit)).toBeLessThanOrEqual(250_000);
   });
 });
