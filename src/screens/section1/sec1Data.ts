@@ -80,7 +80,7 @@ export const sec1: readonly Section1Model[] = [
   { assetPath: 'assets/data/s1/a75.json', title: 'اونچا ٹھکانا ' },
   { assetPath: 'assets/data/s1/a76.json', title: 'پیاس سے پہلے ' },
   { assetPath: 'assets/data/s1/a78.json', title: 'چمکتے بیر ' },
-  { assetPath: 'assets/data/s1/a79.json', title: 'بھنبیریاں کدھر سے آتی ہیں ' },
+  { assetPath: 'assets/data/s1/a79.json', title: 'پیاسا جھنڈ ' },
   { assetPath: 'assets/data/s1/a80.json', title: 'دبے ہوئے اخروٹ ' },
   { assetPath: 'assets/data/s1/a81.json', title: 'بادل بولتے ہیں ' },
   { assetPath: 'assets/data/s1/a82.json', title: 'اڑتے کانٹے ' },
