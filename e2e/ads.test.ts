@@ -69,6 +69,30 @@ test.describe('house-ad network', () => {
     expect(consoleLines.filter((l) => l.includes('refused: invalid store id'))).toHaveLength(1);
   });
 
+  test('one bad creative is left out with one line; the rest of its feed is served', async ({
+    page,
+    consoleLines,
+  }) => {
+    let firstId: unknown;
+    await page.route('**/ads/house-banner.json*', async (route) => {
+      const feed = await feedOf(route);
+      const [first, ...rest] = feed.creatives as Record<string, unknown>[];
+      firstId = first?.id;
+      const bad = [
+        { ...first, headline: 'x'.repeat(41) },
+        { ...first, id: 'odd', format: 'video' },
+      ];
+      await route.fulfill({ json: { ...feed, creatives: [...bad, ...rest] } });
+    });
+    await launch(page);
+    await expect(page.locator('.ad-view-banner button')).toBeVisible();
+    expect(consoleLines.filter((l) => l.startsWith('Ad creative'))).toEqual([
+      `Ad creative ${String(firstId)} refused: headline must be a text of 1 to 40 characters`,
+      'Ad creative odd refused: unknown format "video"',
+    ]);
+    expect(consoleLines.filter((l) => l.startsWith('Ad load failed'))).toEqual([]);
+  });
+
   test('requests carry the agent label; the app-open request its targeting', async ({ page }) => {
     const urls: URL[] = [];
     page.on('request', (r) => r.url().includes('/ads/house-') && urls.push(new URL(r.url())));

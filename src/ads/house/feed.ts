@@ -46,26 +46,77 @@ const formats: readonly CreativeFormat[] = ['banner', 'native', 'interstitial', 
 // Pictures come only from the feed's own img/ folder on the app's origin.
 const picturePath = /^img\/[a-z0-9][a-z0-9-]*\.(png|webp)$/;
 
+/** The document as a whole is unusable: the feed fails. */
 export class FeedError extends Error {}
+
+/** One creative or policy value is unusable: it is left out, and the rest of the feed is served. */
+class Refused extends Error {}
 
 function text(value: unknown, field: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
-    throw new FeedError(`${field} must be a text of 1 to ${max} characters`);
+    throw new Refused(`${field} must be a text of 1 to ${max} characters`);
   }
   return value;
 }
 
-function duration(value: unknown, fallback: number): number {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new FeedError('policy values must be non-negative numbers of milliseconds');
+function creative(entry: unknown): Creative {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Refused('not an object');
+  const c = entry as Record<string, unknown>;
+  const format = c.format as CreativeFormat;
+  if (!formats.includes(format)) throw new Refused(`unknown format ${JSON.stringify(c.format)}`);
+  const id = text(c.id, 'id', 64);
+  if (typeof c.storeId !== 'string' || !isStoreId(c.storeId)) {
+    throw new Refused(`invalid store id ${JSON.stringify(c.storeId)}`);
   }
-  return value;
+  const fullScreen = format === 'interstitial' || format === 'app-open';
+  const pictures = [c.icon, ...(fullScreen ? [c.image] : [])];
+  if (!pictures.every((pic) => typeof pic === 'string' && picturePath.test(pic))) {
+    throw new Refused('pictures must be img/<name>.png on the ad server');
+  }
+  return {
+    format,
+    id,
+    storeId: c.storeId,
+    headline: text(c.headline, 'headline', 40),
+    body: text(c.body, 'body', 90),
+    cta: text(c.cta, 'cta', 16),
+    icon: c.icon as string,
+    ...(typeof c.image === 'string' ? { image: c.image } : {}),
+  };
+}
+
+/** What a log line calls a creative: its id when it has a usable one, else its place in the list. */
+function nameOf(entry: unknown, index: number): string {
+  const id = (entry as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id.trim() !== '' && id.length <= 64 ? id : `#${index + 1}`;
+}
+
+function deliveryPolicy(value: unknown, refuse: (reason: string) => void): DeliveryPolicy {
+  if (value === undefined) return defaultPolicy;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse('Ad feed policy refused: not an object; the defaults apply');
+    return defaultPolicy;
+  }
+  const p = value as Record<string, unknown>;
+  const policy: Record<keyof DeliveryPolicy, number> = { ...defaultPolicy };
+  for (const key of Object.keys(policy) as (keyof DeliveryPolicy)[]) {
+    const v = p[key];
+    if (typeof v === 'number' && Number.isFinite(v) && v >= 0) policy[key] = v;
+    else if (v !== undefined) {
+      refuse(
+        `Ad feed policy value ${key} refused: ${JSON.stringify(v)} is not a duration in ms; the default applies`,
+      );
+    }
+  }
+  // However the server sets it, an app-open ad is never older than four hours.
+  policy.appOpenMaxAgeMs = Math.min(policy.appOpenMaxAgeMs, fourHours);
+  return policy;
 }
 
 /**
- * Checks a feed document. A malformed document throws; a creative with a bad store id or picture is left out
- * and reported through `refuse`, so one bad entry does not take the others down.
+ * Checks a feed document. Only a malformed document throws (not an object, another version, no list of
+ * creatives); a bad creative or policy value is left out with one line through `refuse`, so one bad entry
+ * does not take the others down.
  */
 export function parseFeed(doc: unknown, refuse: (reason: string) => void): Feed {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
@@ -73,40 +124,14 @@ export function parseFeed(doc: unknown, refuse: (reason: string) => void): Feed 
   const d = doc as Record<string, unknown>;
   if (d.version !== 1) throw new FeedError(`unsupported feed version ${JSON.stringify(d.version)}`);
   if (!Array.isArray(d.creatives)) throw new FeedError('creatives must be a list');
-  const p = (typeof d.policy === 'object' && d.policy !== null ? d.policy : {}) as Record<string, unknown>;
-  const policy: DeliveryPolicy = {
-    startupGraceMs: duration(p.startupGraceMs, defaultPolicy.startupGraceMs),
-    afterFullScreenMs: duration(p.afterFullScreenMs, defaultPolicy.afterFullScreenMs),
-    minInterstitialIntervalMs: duration(p.minInterstitialIntervalMs, defaultPolicy.minInterstitialIntervalMs),
-    appOpenMinAwayMs: duration(p.appOpenMinAwayMs, defaultPolicy.appOpenMinAwayMs),
-    appOpenMaxAgeMs: Math.min(duration(p.appOpenMaxAgeMs, fourHours), fourHours),
-  };
   const creatives: Creative[] = [];
-  for (const entry of d.creatives) {
-    if (typeof entry !== 'object' || entry === null) throw new FeedError('a creative is not an object');
-    const c = entry as Record<string, unknown>;
-    const format = c.format as CreativeFormat;
-    if (!formats.includes(format)) throw new FeedError(`unknown creative format ${JSON.stringify(c.format)}`);
-    const id = text(c.id, 'id', 64);
-    if (typeof c.storeId !== 'string' || !isStoreId(c.storeId)) {
-      refuse(`Ad creative ${id} refused: invalid store id ${JSON.stringify(c.storeId)}`);
-      continue;
+  d.creatives.forEach((entry: unknown, index) => {
+    try {
+      creatives.push(creative(entry));
+    } catch (e) {
+      if (!(e instanceof Refused)) throw e;
+      refuse(`Ad creative ${nameOf(entry, index)} refused: ${e.message}`);
     }
-    const pictures = [c.icon, ...(format === 'interstitial' || format === 'app-open' ? [c.image] : [])];
-    if (!pictures.every((pic) => typeof pic === 'string' && picturePath.test(pic))) {
-      refuse(`Ad creative ${id} refused: pictures must be img/<name>.png on the ad server`);
-      continue;
-    }
-    creatives.push({
-      format,
-      id,
-      storeId: c.storeId,
-      headline: text(c.headline, 'headline', 40),
-      body: text(c.body, 'body', 90),
-      cta: text(c.cta, 'cta', 16),
-      icon: c.icon as string,
-      ...(typeof c.image === 'string' ? { image: c.image } : {}),
-    });
-  }
-  return { version: 1, policy, creatives };
+  });
+  return { version: 1, policy: deliveryPolicy(d.policy, refuse), creatives };
 }
