@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenAdSet } from '@/ads/screen_ad_set';
 import { usePage } from '@/navigation/navigator_view';
 import { useServices } from '@/services';
 
-/** Gives a screen state its one ad set: loaded before the first view, released when the screen closes. */
+/** Gives a screen state its one ad set: loaded before the first view, released when the screen goes. */
 export function useScreenAdSet(): ScreenAdSet {
   const { adService, settings } = useServices();
   const page = usePage();
@@ -16,6 +16,8 @@ export function useScreenAdSet(): ScreenAdSet {
     set.loadAds(rebuild, () => page.isOpen());
   }
   const set = ref.current;
-  useEffect(() => page.onClose(() => set.releaseAds()), [page, set]);
+  // Released as the screen is taken down. A layout effect: its cleanup runs at every unmount, also that of
+  // a page taken away with no exit transition before its effects ran (and so before it could report a close).
+  useLayoutEffect(() => () => set.releaseAds(), [set]);
   return set;
 }

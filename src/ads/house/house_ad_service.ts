@@ -41,6 +41,8 @@ export interface HouseAdServiceOptions {
 export class HouseAdService implements AdService {
   private readonly records = new Map<AdHandle, AdRecord>();
   private views: Promise<Views> | null = null;
+  /** Ad views placed while the views' code could not be had. */
+  private readonly drawLater = new Set<(views: Views) => void>();
 
   constructor(private readonly options: HouseAdServiceOptions) {}
 
@@ -79,7 +81,7 @@ export class HouseAdService implements AdService {
   showInterstitial(ad: InterstitialAd): void {
     const record = this.records.get(ad);
     if (!record?.creative || record.shown) return;
-    if (!this.options.policy.mayShow('interstitial')) return;
+    if (!this.options.policy.mayShow('interstitial', ad.adUnitId)) return;
     record.shown = true;
     this.showFullScreen(record.creative, 'interstitial');
   }
@@ -98,14 +100,17 @@ export class HouseAdService implements AdService {
     record.placed = true;
     let unmount: (() => void) | null = null;
     let removed = false;
-    this.loadViews().then(
-      (views) => {
-        if (!removed) unmount = views.mountAdView(ad, creative, box, this.presentation());
-      },
-      () => undefined,
-    );
+    const draw = (views: Views) => {
+      if (!removed) unmount = views.mountAdView(ad, creative, box, this.presentation());
+    };
+    // The views may have failed while this ad loaded: ask once more at once, and if that fails too, draw
+    // when a later ad brings them, so the slot does not stay an empty box for good.
+    this.loadViews()
+      .catch(() => this.loadViews())
+      .then(draw, () => !removed && this.drawLater.add(draw));
     return () => {
       removed = true;
+      this.drawLater.delete(draw);
       unmount?.();
       const current = this.records.get(ad);
       if (current) current.placed = false;
@@ -141,10 +146,16 @@ export class HouseAdService implements AdService {
     if (!this.views) {
       const loading = (this.options.loadViews ?? (() => import('@/ads/house/views')))();
       this.views = loading;
-      loading.catch((e: unknown) => {
-        if (this.views === loading) this.views = null;
-        this.options.log(`The ads' views could not be loaded: ${String(e)}`);
-      });
+      loading.then(
+        (views) => {
+          for (const draw of this.drawLater) draw(views);
+          this.drawLater.clear();
+        },
+        (e: unknown) => {
+          if (this.views === loading) this.views = null;
+          this.options.log(`The ads' views could not be loaded: ${String(e)}`);
+        },
+      );
     }
     return this.views;
   }
@@ -180,7 +191,8 @@ export class HouseAdService implements AdService {
         if (this.records.get(ad) !== record) return;
         if (fill.ok) {
           record.creative = fill.creative;
-          if (format === 'interstitial') this.options.policy.update(fill.policy);
+          // Each unit's feed speaks for that unit only.
+          if (format === 'interstitial') this.options.policy.update(ad.adUnitId, fill.policy);
         }
         try {
           deliver(fill);

@@ -8,6 +8,7 @@ export interface AppOpenHost {
   readonly policy: FullScreenPolicy;
   readonly show: (creative: Creative) => void;
   readonly log: (line: string) => void;
+  /** Wall-clock time: time away and an ad's age go on while the phone sleeps. */
   readonly now?: () => number;
   readonly visibility?: Pick<Document, 'visibilityState' | 'addEventListener'>;
 }
@@ -16,6 +17,7 @@ export interface AppOpenHost {
 export class HouseAppOpenAdService implements AppOpenAdService {
   private ad: { creative: Creative; loadedAt: number } | null = null;
   private loading: Promise<boolean> | null = null;
+  /** When the app was last hidden; none yet means the app has not been left since it started. */
   private hiddenAt: number | null = null;
   private unit = '';
   private targeting: AppOpenTargeting | null = null;
@@ -49,7 +51,7 @@ export class HouseAppOpenAdService implements AppOpenAdService {
           this.host.log(`Failed to load an app-open ad: ${fill.error.message}`);
           return false;
         }
-        this.host.policy.update(fill.policy);
+        this.host.policy.update(this.unit, fill.policy);
         this.ad = { creative: fill.creative, loadedAt: this.now() };
         return true;
       });
@@ -61,16 +63,19 @@ export class HouseAppOpenAdService implements AppOpenAdService {
       this.hiddenAt = this.now();
       return;
     }
-    const away = this.hiddenAt === null ? 0 : this.now() - this.hiddenAt;
+    // Shown for the first time (a tab opened in the background): that is still the cold start.
+    if (this.hiddenAt === null) return;
+    const away = this.now() - this.hiddenAt;
     this.hiddenAt = null;
     const { policy } = this.host;
-    if (this.ad && this.now() - this.ad.loadedAt >= policy.current.appOpenMaxAgeMs) {
-      // Too old to show: drop it and fetch a fresh one for the next return.
+    const rules = policy.policyOf(this.unit);
+    if (!this.ad || this.now() - this.ad.loadedAt >= rules.appOpenMaxAgeMs) {
+      // None yet (the last load failed) or too old to show: fetch a fresh one for the next return.
       this.ad = null;
       void this.load();
       return;
     }
-    if (!this.ad || away < policy.current.appOpenMinAwayMs || !policy.mayShow('app-open')) return;
+    if (away < rules.appOpenMinAwayMs || !policy.mayShow('app-open', this.unit)) return;
     const { creative } = this.ad;
     this.ad = null;
     this.host.show(creative);

@@ -2,9 +2,13 @@ import { defaultPolicy, type DeliveryPolicy } from '@/ads/house/feed';
 
 export type FullScreenKind = 'interstitial' | 'app-open';
 
-/** Decides when a full-screen ad may actually appear, whatever the screens ask for. */
+/**
+ * Decides when a full-screen ad may actually appear, whatever the screens ask for. Each ad unit's feed sets
+ * that unit's rules; what is about the screen (one ad showing at a time, none right after another) is shared
+ * by every unit.
+ */
 export class FullScreenPolicy {
-  private policy: DeliveryPolicy = defaultPolicy;
+  private readonly policies = new Map<string, DeliveryPolicy>();
   private lastShownAt: number | undefined;
   private lastInterstitialAt: number | undefined;
   private showing = false;
@@ -14,32 +18,31 @@ export class FullScreenPolicy {
     this.startedAt = now();
   }
 
-  /** The ad server's latest word on the policy. */
-  update(policy: DeliveryPolicy): void {
-    this.policy = policy;
+  /** The ad server's latest word on one unit's policy, as that unit's feed sent it. */
+  update(adUnitId: string, policy: DeliveryPolicy): void {
+    this.policies.set(adUnitId, policy);
   }
 
-  get current(): DeliveryPolicy {
-    return this.policy;
+  /** The unit's policy; the defaults until its feed has answered. */
+  policyOf(adUnitId: string): DeliveryPolicy {
+    return this.policies.get(adUnitId) ?? defaultPolicy;
   }
 
   get isShowing(): boolean {
     return this.showing;
   }
 
-  mayShow(kind: FullScreenKind): boolean {
+  mayShow(kind: FullScreenKind, adUnitId: string): boolean {
+    const policy = this.policyOf(adUnitId);
     const t = this.now();
     if (this.showing) return false;
-    if (kind === 'interstitial' && t - this.startedAt < this.policy.startupGraceMs) return false;
-    if (this.lastShownAt !== undefined && t - this.lastShownAt < this.policy.afterFullScreenMs) return false;
-    if (
+    if (t - this.startedAt < policy.startupGraceMs) return false;
+    if (this.lastShownAt !== undefined && t - this.lastShownAt < policy.afterFullScreenMs) return false;
+    return !(
       kind === 'interstitial' &&
       this.lastInterstitialAt !== undefined &&
-      t - this.lastInterstitialAt < this.policy.minInterstitialIntervalMs
-    ) {
-      return false;
-    }
-    return true;
+      t - this.lastInterstitialAt < policy.minInterstitialIntervalMs
+    );
   }
 
   shown(kind: FullScreenKind): void {
