@@ -120,6 +120,14 @@ test.describe('the offline bundle checks what it keeps', () => {
   });
 });
 
+/**
+ * The mending's lines. A page being reloaded may log a line that the next page logs too, before the first
+ * has taken it away; each page logs it once.
+ */
+const mendLines = (lines: readonly string[]) => [
+  ...new Set(bundleLines(lines).filter((l) => !l.startsWith('Offline bundle: installed, '))),
+];
+
 /** A first visit, and a launch after the bundle is in. */
 async function launchAgainOnceInstalled(page: Page): Promise<void> {
   await launch(page);
@@ -147,7 +155,7 @@ test.describe('the offline bundle mends itself', () => {
     await expect(page.locator('#app[data-started]')).toBeAttached();
     expect(server.requests.slice(before)).toEqual(expect.arrayContaining(['/', `/${main}`]));
     await expect
-      .poll(() => bundleLines(consoleLines).slice(1), { timeout: 20_000 })
+      .poll(() => mendLines(consoleLines), { timeout: 20_000 })
       .toEqual([
         `Offline bundle: ${total} of ${total} files are missing; the app uses the network until they are back`,
         `Offline bundle: whole again, ${total} files put back, each checked`,
@@ -185,7 +193,7 @@ test.describe('the offline bundle mends itself', () => {
     await cdp.send('ServiceWorker.stopAllWorkers');
     await page.reload();
     await expect
-      .poll(() => bundleLines(consoleLines).slice(1), { timeout: 20_000 })
+      .poll(() => mendLines(consoleLines), { timeout: 20_000 })
       .toEqual([
         expect.stringMatching(/^Offline bundle: 101 of \d+ files are missing; /),
         'Offline bundle: whole again, 101 files put back, each checked',

@@ -9,7 +9,8 @@ import { logMessage, takeLines } from '@/worker/log';
 export function registerServiceWorker(log: (line: string) => void): void {
   if (!supported() || !import.meta.env.PROD) return;
   const container = navigator.serviceWorker;
-  const take = () => takeLines(log).catch(() => undefined);
+  const seen = new Set<string>();
+  const take = () => takeLines(log, seen).catch(() => undefined);
   container.addEventListener('message', (event: MessageEvent<{ type?: string; line?: string }>) => {
     if (event.data?.type !== logMessage) return;
     if (event.data.line !== undefined) log(event.data.line);

@@ -152,15 +152,16 @@ describe('filling a version’s cache', () => {
 });
 
 describe("the worker's log lines", () => {
-  it('reach the log once each, however many pages take them at the same time', async () => {
+  it('reach a page’s log once each, in order, however often it asks, and are gone once taken', async () => {
     const { storage } = fakeCaches();
     const cache = await storage.open('talewick-log');
     for (const n of [1, 2, 3]) await cache.put(`/log/${n}`, new Response(`line ${n}`));
     const lines: string[] = [];
-    await Promise.all([takeLines((l) => lines.push(l)), takeLines((l) => lines.push(l))]);
-    expect(lines.sort()).toEqual(['line 1', 'line 2', 'line 3']);
-    const later: string[] = [];
-    await takeLines((l) => later.push(l));
-    expect(later).toEqual([]);
+    const seen = new Set<string>();
+    await Promise.all([takeLines((l) => lines.push(l), seen), takeLines((l) => lines.push(l), seen)]);
+    expect(lines).toEqual(['line 1', 'line 2', 'line 3']);
+    const nextPage: string[] = [];
+    await takeLines((l) => nextPage.push(l), new Set());
+    expect(nextPage).toEqual([]);
   });
 });

@@ -4,10 +4,15 @@
 export const logCacheName = 'talewick-log';
 export const logMessage = 'talewick-log';
 
-/** The worker side: keeps the line and tells the open pages; sends it along when it cannot keep it. */
+/**
+ * The worker side: keeps the line and tells the open pages; sends it along when it cannot keep it. A line
+ * about a launch tells no one: the page being left would take it on its way out, and the launched page
+ * takes it when it starts.
+ */
 export async function writeLine(
   line: string,
   openPages: () => Promise<readonly { postMessage(message: unknown): void }[]>,
+  tell = true,
 ): Promise<void> {
   let kept = false;
   try {
@@ -17,16 +22,24 @@ export async function writeLine(
   } catch {
     // Out of storage, most likely: the line goes by message alone.
   }
+  if (kept && !tell) return;
   for (const page of await openPages())
     page.postMessage(kept ? { type: logMessage } : { type: logMessage, line });
 }
 
-/** The page side: each kept line once, oldest first, however many pages ask at the same time. */
-export async function takeLines(log: (line: string) => void): Promise<void> {
+/**
+ * The page side: each kept line once in this page (`seen` holds what it took), oldest first. A line is
+ * logged before it is deleted, so a page that goes away halfway leaves it to the next one.
+ */
+export async function takeLines(log: (line: string) => void, seen: Set<string>): Promise<void> {
   if (!(await caches.has(logCacheName))) return;
   const cache = await caches.open(logCacheName);
   for (const key of await cache.keys()) {
+    if (seen.has(key.url)) continue;
     const line = await (await cache.match(key))?.text();
-    if (line !== undefined && (await cache.delete(key))) log(line);
+    if (line === undefined || seen.has(key.url)) continue;
+    seen.add(key.url);
+    log(line);
+    await cache.delete(key);
   }
 }

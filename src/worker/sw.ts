@@ -70,8 +70,8 @@ async function markWhole(whole: boolean): Promise<void> {
 
 const download = (path: string) => fetch(path, { cache: 'no-cache', credentials: 'same-origin' });
 
-const log = (line: string) =>
-  writeLine(line, () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }));
+const log = (line: string, tell = true) =>
+  writeLine(line, () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }), tell);
 
 let firstInstall = false;
 
@@ -166,19 +166,19 @@ async function launch(event: FetchEvent, url: URL): Promise<Response> {
   }
   // Until the bundle is whole again, this page runs from the network, all of it, never half from each.
   networkPages.add(event.resultingClientId);
-  event.waitUntil(mend());
+  event.waitUntil(mend(true));
   return fetch(event.request).catch(() => page ?? Response.error());
 }
 
 /** Counting 550 entries takes longer than serving a launch, so it comes after, and not at every launch. */
 async function count(): Promise<void> {
   counted = true;
-  if ((await missingFrom(version, entries)).length) await lost();
+  if ((await missingFrom(version, entries)).length) await lost(true);
 }
 
-async function lost(): Promise<void> {
+async function lost(atLaunch = false): Promise<void> {
   await markWhole(false);
-  await mend();
+  await mend(atLaunch);
 }
 
 async function serve(event: FetchEvent, url: URL): Promise<Response> {
@@ -199,12 +199,13 @@ async function serve(event: FetchEvent, url: URL): Promise<Response> {
 let mending: Promise<void> | undefined;
 
 /** Fetches again, and checks, whatever the version's cache lacks; one run at a time. */
-function mend(): Promise<void> {
+function mend(atLaunch = false): Promise<void> {
   mending ??= (async () => {
     const gone = (await missingFrom(version, entries)).length;
     if (!gone) return markWhole(true);
     await log(
       `Offline bundle: ${gone} of ${entries.length} files are missing; the app uses the network until they are back`,
+      !atLaunch,
     );
     try {
       await fill(version, entries, { older: await olderCaches(), download });
