@@ -49,15 +49,19 @@ test.describe('budgets', () => {
 
   test('the home screen takes a tap after at most 25,000 B of compressed script', async ({ page }) => {
     await launch(page);
+    // The frame home is first drawn in, noted by the page itself: the packs' code fetched ahead while
+    // home idles comes after it.
+    await page.evaluate(() => {
+      const w = window as unknown as { homeDrawn?: number };
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('.page:last-child .app-bar-title')?.textContent !== 'Talewick') return;
+        seen.disconnect();
+        requestAnimationFrame(() => (w.homeDrawn = performance.now()));
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole('button', { name: 'Continue' }).tap();
-    // The frame home is first drawn in: the packs' code fetched ahead while home idles comes after it.
-    const drawn = await page.waitForFunction(
-      () =>
-        document.querySelector('.page-active .app-bar-title')?.textContent === 'Talewick' &&
-        performance.now(),
-      undefined,
-      { polling: 'raf' },
-    );
+    const drawn = await page.waitForFunction(() => (window as unknown as { homeDrawn?: number }).homeDrawn);
     const scripts = (await fetchedBefore(page, (await drawn.jsonValue()) as number)).filter((u) =>
       u.endsWith('.js'),
     );

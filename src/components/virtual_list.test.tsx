@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { VirtualList } from '@/components/virtual_list';
+import { growTowards, VirtualList } from '@/components/virtual_list';
 
 const items = Array.from({ length: 100 }, (_, i) => `item ${i}`);
 const built = (root: Element) =>
@@ -24,5 +24,19 @@ describe('VirtualList builds in steps', () => {
     expect(built(container)).toEqual([...Array(first).keys()]);
     // The view, then the margin below it; never the whole list.
     await waitFor(() => expect(built(container)).toEqual([...Array(11).keys()]));
+  });
+});
+
+describe('growTowards: at most a few new items a frame', () => {
+  it.each<[string, [number, number] | null, [number, number], [number, number], number, [number, number]]>([
+    ['the view first, from its top', null, [10, 14], [8, 18], 1, [10, 11]],
+    ['then the rest of the view', [10, 11], [10, 14], [8, 18], 2, [10, 13]],
+    ['then ahead below before above', [10, 14], [10, 14], [8, 18], 2, [10, 16]],
+    ['then above', [10, 18], [10, 14], [8, 18], 1, [9, 18]],
+    ['what is no longer wanted goes at once', [2, 12], [10, 14], [8, 18], 1, [8, 13]],
+    ['a jump starts again at the view', [0, 5], [40, 44], [38, 48], 1, [40, 41]],
+    ['nothing left to grow', [8, 18], [10, 14], [8, 18], 3, [8, 18]],
+  ])('%s', (_case, built, view, wanted, perFrame, expected) => {
+    expect(growTowards(built, view, wanted, perFrame)).toEqual(expected);
   });
 });

@@ -24,6 +24,8 @@ export interface VirtualListProps<T> {
   readonly overscan?: number;
   /** At most this many items in the list's first frame, the rest of the view in the next (for costly items). */
   readonly firstFrameItems?: number;
+  /** At most this many newly built items a frame after the first: the view first, then ahead of the scroll. */
+  readonly perFrame?: number;
   /** Where the list was (the item at its top and how far into it), to open there again after a reload. */
   readonly restore?: ListAnchor;
   /** Told where the list is whenever it has scrolled. */
@@ -33,6 +35,31 @@ export interface VirtualListProps<T> {
 export interface ListAnchor {
   readonly index: number;
   readonly offset: number;
+}
+
+/**
+ * The range to build this frame: what was built, kept where still wanted, grown by at most `perFrame` items,
+ * those in view first (below, then above), then the margins (ahead below, then above).
+ */
+export function growTowards(
+  built: readonly [number, number] | null,
+  view: readonly [number, number],
+  wanted: readonly [number, number],
+  perFrame: number,
+): [number, number] {
+  let [from, to] = built ?? [view[0], view[0]];
+  // Nothing built is still wanted (a jump): start again at the top of the view.
+  if (to <= wanted[0] || from >= wanted[1]) [from, to] = [view[0], view[0]];
+  from = Math.max(from, wanted[0]);
+  to = Math.min(to, wanted[1]);
+  let budget = perFrame;
+  const grow = (below: number, above: number) => {
+    for (; budget > 0 && to < below; budget--) to++;
+    for (; budget > 0 && from > above; budget--) from--;
+  };
+  grow(view[1], view[0]);
+  grow(wanted[1], wanted[0]);
+  return [from, to];
 }
 
 /** A vertical list that builds only the items in and near view, with an elastic pull at both ends. */
@@ -152,6 +179,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return () => ro?.disconnect();
   });
 
+  // What was built last time, so each frame adds only a few new items (Nastaliq is costly to lay out).
+  const built = useRef<[number, number] | null>(null);
+  const incomplete = useRef(false);
+  useEffect(() => {
+    if (!incomplete.current) return;
+    const next = requestAnimationFrame(() => setVersion((v) => v + 1));
+    return () => cancelAnimationFrame(next);
+  });
+
   const offsets: number[] = new Array(items.length + 1);
   offsets[0] = 0;
   for (let i = 0; i < items.length; i++) {
@@ -162,13 +198,26 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // After every layout: measured items above a restored place must not move it.
   useLayoutEffect(holdPin);
   const margin = warm ? overscan : 0;
-  const from = viewport ? viewport.top - margin : 0;
-  const to = viewport ? viewport.top + viewport.height + margin : 0;
-  let first = 0;
-  while (first < items.length && (offsets[first + 1] as number) < from) first++;
-  let last = first;
-  while (last < items.length && (offsets[last] as number) < to) last++;
-  if (!painted && props.firstFrameItems !== undefined) last = Math.min(last, first + props.firstFrameItems);
+  const span = (above: number, below: number): [number, number] => {
+    const from = viewport ? viewport.top - above : 0;
+    const to = viewport ? viewport.top + viewport.height + below : 0;
+    let first = 0;
+    while (first < items.length && (offsets[first + 1] as number) < from) first++;
+    let last = first;
+    while (last < items.length && (offsets[last] as number) < to) last++;
+    return [first, last];
+  };
+  const [viewFirst, viewLast] = span(0, 0);
+  let [first, last] = span(margin, margin);
+  if (!painted && props.firstFrameItems !== undefined) {
+    first = viewFirst;
+    last = Math.min(viewLast, viewFirst + props.firstFrameItems);
+  } else if (props.perFrame !== undefined) {
+    [first, last] = growTowards(built.current, [viewFirst, viewLast], [first, last], props.perFrame);
+  }
+  built.current = [first, last];
+  // More to build than one frame may take: the next frame takes the next items.
+  incomplete.current = first > span(margin, margin)[0] || last < span(margin, margin)[1];
 
   useImperativeHandle(
     props.handle ?? null,

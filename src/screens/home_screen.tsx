@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { afterNextPaint } from '@/after_paint';
 import { BannerSlot, NativeSlot } from '@/ads/slots';
 import { useScreenAdSet } from '@/ads/use_screen_ad_set';
 import { AppBar, AppBarButton } from '@/components/app_bar';
@@ -34,8 +35,10 @@ export function HomePageScreen() {
     const schedule = () => {
       handle = window.requestIdleCallback?.(next, { timeout: 2000 }) ?? window.setTimeout(next, 200);
     };
-    schedule();
+    // Not before home has been drawn: until then its own code and pictures come first.
+    const cancelPaint = afterNextPaint(schedule);
     return () => {
+      cancelPaint();
       loaders.length = 0;
       window.cancelIdleCallback?.(handle);
     };

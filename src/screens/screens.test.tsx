@@ -80,36 +80,36 @@ describe('the screens, with fake services', () => {
         '.ad-view-banner': 'banner',
       }),
     ).toEqual(['title', 'native', 'continue', 'banner']);
-    await act(() => fireEvent.click(top().querySelector('.default-button')!));
+    await act(() => void fireEvent.click(top().querySelector('.default-button')!));
     expect(journal).toEqual(['show interstitial', 'push']);
   });
 
   it('home: banner, the five tiles, native; a tile asks for the interstitial, then opens its pack', async () => {
     const { journal, top, order } = app();
-    await act(() => fireEvent.click(top().querySelector('.default-button')!));
+    await act(() => void fireEvent.click(top().querySelector('.default-button')!));
     await waitFor(() => expect(top().querySelectorAll('.custom-tile')).toHaveLength(5));
     await waitFor(() => expect(top().querySelectorAll('.ad-view')).toHaveLength(2));
     expect(
       order({ '.ad-view-banner': 'banner', '.custom-tile': 'tile', '.ad-view-native': 'native' }),
     ).toEqual(['banner', ...Array<string>(5).fill('tile'), 'native']);
     journal.length = 0;
-    await act(() => fireEvent.click(top().querySelectorAll('.custom-tile-row')[1]!));
+    await act(() => void fireEvent.click(top().querySelectorAll('.custom-tile-row')[1]!));
     expect(journal).toEqual(['show interstitial', 'push']);
     await waitFor(() => expect(top().querySelector('.app-bar-title')).toHaveTextContent('Pack II'));
   });
 
   it('a pack and its reader: native above, banner below; the reader is pushed, and its back pops it', async () => {
     const { journal, top, order } = app();
-    await act(() => fireEvent.click(top().querySelector('.default-button')!));
+    await act(() => void fireEvent.click(top().querySelector('.default-button')!));
     await waitFor(() => expect(top().querySelectorAll('.custom-tile')).toHaveLength(5));
-    await act(() => fireEvent.click(top().querySelector('.custom-tile-row')!));
+    await act(() => void fireEvent.click(top().querySelector('.custom-tile-row')!));
     await waitFor(() => expect(top().querySelectorAll('.story-row').length).toBeGreaterThan(0));
     await waitFor(() => expect(top().querySelectorAll('.ad-view')).toHaveLength(2));
     expect(
       order({ '.ad-view-native': 'native', '.story-list': 'list', '.ad-view-banner': 'banner' }),
     ).toEqual(['native', 'list', 'banner']);
     journal.length = 0;
-    await act(() => fireEvent.click(top().querySelector('.story-row-tile')!));
+    await act(() => void fireEvent.click(top().querySelector('.story-row-tile')!));
     expect(journal).toEqual(['show interstitial', 'push']);
     await waitFor(() => expect(top().querySelector('.paragraph')).toHaveTextContent('پہلا پیرا۔'));
     await waitFor(() => expect(top().querySelectorAll('.ad-view')).toHaveLength(2));
@@ -117,7 +117,7 @@ describe('the screens, with fake services', () => {
       order({ '.ad-view-native': 'native', '.paragraph-list': 'story', '.ad-view-banner': 'banner' }),
     ).toEqual(['native', 'story', 'banner']);
     journal.length = 0;
-    await act(() => fireEvent.click(top().querySelector('[aria-label="Back"]')!));
+    await act(() => void fireEvent.click(top().querySelector('[aria-label="Back"]')!));
     expect(journal).toEqual(['show interstitial', 'go -1']);
     await waitFor(() => expect(top().querySelector('.app-bar-title')).toHaveTextContent('Pack I'));
   });
