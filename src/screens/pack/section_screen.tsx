@@ -57,6 +57,9 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
           <VirtualList
             items={catalogue}
             estimate={86}
+            // Bold Nastaliq titles: a few with the tap, then two a frame.
+            firstFrameItems={4}
+            perFrame={2}
             label={pack.title}
             {...place}
             class="story-list"

@@ -111,6 +111,7 @@ export function StoryReader({ record }: { record: StoryRecord }) {
             overscan={400}
             // Nastaliq is costly to lay out: the tap is answered with the first paragraph, the rest follow.
             firstFrameItems={1}
+            perFrame={1}
             {...(story.state === 'ready' ? place : {})}
             class="paragraph-list"
             contentClass="paragraph-content"
