@@ -47,7 +47,7 @@ export interface RegistryRow {
  * While the editors are still naming every story's turn, a row without one is a WARN; once they are
  * done this becomes true and an empty turn an ERROR.
  */
-export const TURN_REQUIRED = false;
+export const TURN_REQUIRED = true;
 
 /** Parses registry files; rows that cannot be placed (bad pack or entry) are reported and dropped. */
 export function parseRegistry(
