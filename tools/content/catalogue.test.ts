@@ -119,16 +119,21 @@ describe('building the catalogue from the registry', () => {
     expect(parseCatalogue(1, text)).toMatchObject({ findings: [], entries: { length: 99 } });
   });
 
-  it('builds with registry warnings (rows with no turn yet) and stops only at an error', () => {
+  it('builds from a whole registry, and stops at a row with no turn or a missing column', () => {
     const files = [1, 2, 3, 4, 5].map((p) => ({
       rel: `content/registry/pack${p}.tsv`,
-      text: tsv(full.filter((r) => r.pack === p).map((r) => ({ ...r, turn: r.entry % 2 ? r.turn : '' }))),
+      text: tsv(full.filter((r) => r.pack === p)),
     }));
     const ok = planCatalogue(files);
     expect(ok.problems).toEqual([]);
     expect(ok.packs?.get(5)).toHaveLength(100);
-    expect(ok.warnings).toHaveLength(5);
-    expect(ok.warnings[0]).toContain('no turn yet');
+    const noTurn = [...files];
+    noTurn[2] = {
+      ...files[2]!,
+      text: tsv(full.filter((r) => r.pack === 3).map((r) => ({ ...r, turn: r.entry === 7 ? '' : r.turn }))),
+    };
+    expect(planCatalogue(noTurn).packs).toBeUndefined();
+    expect(planCatalogue(noTurn).problems.join('\n')).toContain('content/registry/pack3.tsv:8');
     const broken = [...files];
     broken[1] = { ...files[1]!, text: files[1]!.text.replace(/\toriginal\t/, '\t') };
     const bad = planCatalogue(broken);
