@@ -13,18 +13,19 @@ import { codes, fixture, fixtureDir } from './fixtures/helpers';
 const repo = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 describe('font coverage', () => {
-  it('flags U+2024 in a title, which the bundled font lacks, and nothing in plain Urdu', () => {
+  it('takes the shipped faces: the dot leader and the marks are drawn, an ASCII full stop is not', () => {
     const cover = loadCoverage(700)!;
     const found = checkCoverage(
       new Map([
-        ['s5/a31.json', 'دو․ تین'],
+        ['s5/a31.json', 'دو․ تین! (مٹی)'],
         ['s5/a32.json', 'مٹی کا پیالہ '],
+        ['s5/a33.json', 'مٹی.'],
       ]),
       cover,
       'bold',
     );
-    expect(found).toMatchObject([{ level: 'WARN', check: 33, where: 's5/a31.json' }]);
-    expect(found[0]!.message).toContain('U+2024');
+    expect(found).toMatchObject([{ level: 'WARN', check: 33, where: 's5/a33.json' }]);
+    expect(found[0]!.message).toContain('system font');
   });
 });
 
