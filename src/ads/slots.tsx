@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenAdSet } from '@/ads/screen_ad_set';
 import { bannerSize, nativeSize, type AdSize, type BannerAd, type NativeAd } from '@/ads/types';
 import { useServices } from '@/services';
+import './slots.css';
 
 /** A loaded banner or native ad in a box of fixed size. */
 export function AdView({ ad, size }: { ad: BannerAd | NativeAd; size: AdSize }) {
