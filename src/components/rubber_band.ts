@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { listenTouches } from '@/components/touches';
 
 /** How far the content follows a pull past the end: less and less the further it goes. */
 export function stretch(distance: number, size: number): number {
@@ -62,15 +63,6 @@ export function useRubberBand(scroller: RefObject<HTMLElement>, content: RefObje
       inner.style.transition = 'transform 400ms cubic-bezier(0.25, 1, 0.5, 1)';
       inner.style.transform = '';
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd, { passive: true });
-    el.addEventListener('touchcancel', onEnd, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [scroller, content]);
 }

@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { VirtualListHandle } from '@/components/virtual_list';
+import { listenTouches } from '@/components/touches';
 
 export const minZoom = 0.5;
 export const maxZoom = 2;
@@ -103,15 +104,9 @@ export function usePinchZoom(
       // Set after the touch's own handling, so the lift is answered at once.
       commit = requestAnimationFrame(() => settle(next, y));
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd, { passive: true });
-    el.addEventListener('touchcancel', onEnd, { passive: true });
+    const unlisten = listenTouches(el, { start: onStart, move: onMove, end: onEnd });
     return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      unlisten();
       cancelAnimationFrame(frame);
       cancelAnimationFrame(commit);
     };
