@@ -122,3 +122,58 @@ describe('the screens, with fake services', () => {
     await waitFor(() => expect(top().querySelector('.app-bar-title')).toHaveTextContent('Pack I'));
   });
 });
+
+describe('the root rendered twice (a hot reload, a test)', () => {
+  it('keeps one navigator: one back action pops one page', async () => {
+    const history = {
+      entries: [null] as unknown[],
+      pushState(d: unknown) {
+        this.entries.push(d);
+      },
+      replaceState(d: unknown) {
+        this.entries[this.entries.length - 1] = d;
+      },
+      go(delta: number) {
+        this.entries.length += delta;
+        window.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[this.entries.length - 1] }));
+      },
+      get state() {
+        return this.entries[this.entries.length - 1];
+      },
+    };
+    const navigator = new Navigator(routes, SplashScreen.routeName, {
+      history,
+      transitionMs: 0,
+      restore: restorePage,
+    });
+    const services: Services = {
+      settings: readSettings({}),
+      adService: {
+        initialise: async () => ({ adapterStatuses: {} }),
+        setRequestConfiguration: async () => undefined,
+        loadBanner: () => undefined,
+        loadNative: () => undefined,
+        loadInterstitial: () => undefined,
+        showInterstitial: () => undefined,
+        release: () => undefined,
+        mountAdView: () => () => undefined,
+      },
+      assets: { loadString: async () => '[]' },
+      storeLauncher: { openStorePage: async () => undefined },
+      shareSheet: { share: async () => undefined },
+    };
+    const view = render(<AppTree services={services} navigator={navigator} />);
+    view.rerender(<AppTree services={services} navigator={navigator} />);
+    await act(() => void fireEvent.click(view.container.querySelector('.default-button')!));
+    await act(() => void navigator.pushNamed('Section1'));
+    expect(navigator.depth).toBe(3);
+    await act(() => navigator.back());
+    expect(navigator.depth).toBe(2);
+    view.unmount();
+    // A second root on the same navigator: still one step per back.
+    const again = render(<AppTree services={services} navigator={navigator} />);
+    await act(() => navigator.back());
+    expect(navigator.depth).toBe(1);
+    again.unmount();
+  });
+});
