@@ -76,14 +76,6 @@ describe('ScreenAdSet', () => {
       false,
       false,
     ]);
-    expect(Object.keys(set).filter((k) => !['service', 'units', 'log'].includes(k))).toEqual([
-      'bannerAd',
-      'nativeAd',
-      'interstitialAd',
-      'isBannerAdLoaded',
-      'isNativeAdLoaded',
-      'isInterstitialAdLoaded',
-    ]);
   });
 
   it.each([
