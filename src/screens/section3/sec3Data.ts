@@ -77,7 +77,7 @@ export const sec3: readonly Section3Model[] = [
   { assetPath: 'assets/data/s3/a72.json', title: 'اگلے سال کی ٹیم ' },
   { assetPath: 'assets/data/s3/a73.json', title: 'بس آئی! ' },
   { assetPath: 'assets/data/s3/a74.json', title: 'ذال یا زے ' },
-  { assetPath: 'assets/data/s3/a75.json', title: 'استانی کی معافی ' },
+  { assetPath: 'assets/data/s3/a75.json', title: 'بالٹی میں گلاب ' },
   { assetPath: 'assets/data/s3/a76.json', title: 'شہد کی بوتلیں ' },
   { assetPath: 'assets/data/s3/a77.json', title: 'پتنگوں کا کارخانہ ' },
   { assetPath: 'assets/data/s3/a78.json', title: 'چائے کا کھوکھا ' },
