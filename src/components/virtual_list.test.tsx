@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { growTowards, VirtualList } from '@/components/virtual_list';
+import { VirtualList } from '@/components/virtual_list';
+import { growTowards } from '@/components/virtual_range';
 
 const items = Array.from({ length: 100 }, (_, i) => `item ${i}`);
 const built = (root: Element) =>
