@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '@/after_paint';
 import { BannerSlot, NativeSlot } from '@/ads/slots';
 import { useScreenAdSet } from '@/ads/use_screen_ad_set';
@@ -6,6 +6,7 @@ import { AppBar, AppBarButton } from '@/components/app_bar';
 import { CustomTile } from '@/components/custom_tile';
 import { Drawer } from '@/components/drawer';
 import { Icon } from '@/components/icon';
+import { useStayInPlace } from '@/components/stay_in_place';
 import { menu } from '@/components/icons';
 import { useNavigator } from '@/navigation/navigator_view';
 import { HomeDrawer } from '@/screens/home_drawer';
@@ -22,6 +23,8 @@ export function HomePageScreen() {
   const adSet = useScreenAdSet();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const tiles = useRef<HTMLUListElement>(null);
+  useStayInPlace(tiles);
   // While home is idle, the packs' code comes one chunk at a time, so the first tap on a tile costs what
   // later ones do.
   useEffect(() => {
@@ -55,7 +58,7 @@ export function HomePageScreen() {
       />
       <main class="safe-body home-body">
         <BannerSlot adSet={adSet} />
-        <ul class="pack-list">
+        <ul ref={tiles} class="pack-list">
           {packs.map((pack) => (
             <li key={pack.routeName}>
               <CustomTile
