@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adsOffline, continueHome, drag, expect, launch, pinch, systemBack, test } from './fixtures';
+import { adsOffline, axe, continueHome, drag, expect, launch, pinch, systemBack, test } from './fixtures';
 
 async function openPack(page: Page, title: string) {
   await page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).tap();
@@ -318,5 +318,28 @@ test.describe('rough edges', () => {
     expect(Math.max(...lengths)).toBeLessThanOrEqual(1500);
     await page.locator('.page-active').getByRole('button', { name: 'Back' }).tap();
     await expect(title(page)).toHaveText('Pack I');
+  });
+
+  test('a pack and a story pass axe and scroll from the keyboard, their content inside a landmark', async ({
+    page,
+  }) => {
+    await launch(page);
+    await continueHome(page);
+    await openPack(page, 'Pack II');
+    await expect(page.locator('.page-active .story-row').first()).toBeVisible();
+    await axe(page);
+    for (const list of ['.story-list', '.paragraph-list']) {
+      if (list === '.paragraph-list') {
+        await page.locator('.page-active .story-row button').first().tap();
+        await expect(page.locator('.page-active .paragraph').nth(1)).toBeVisible();
+        await axe(page);
+      }
+      const scroller = page.locator(`.page-active ${list}`);
+      await expect(scroller).toHaveAttribute('tabindex', '0');
+      expect(await scroller.evaluate((el) => !!el.closest('main'))).toBe(true);
+      await scroller.focus();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    }
   });
 });
