@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { adsOffline, axe, continueHome, drag, expect, launch, pinch, systemBack, test } from './fixtures';
+import {
+  adsOffline,
+  adsWithoutPolicy,
+  axe,
+  continueHome,
+  drag,
+  expect,
+  interstitialArrived,
+  launch,
+  pinch,
+  systemBack,
+  test,
+} from './fixtures';
 
 async function openPack(page: Page, title: string) {
   await page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).tap();
@@ -341,5 +353,31 @@ test.describe('rough edges', () => {
       await page.keyboard.press('PageDown');
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     }
+  });
+
+  test('a drawer and an interstitial opened in the same frame: back closes the ad, then the page, and no hidden drawer', async ({
+    page,
+  }) => {
+    await page.unrouteAll();
+    await adsWithoutPolicy(page);
+    const arrived = interstitialArrived(page);
+    await launch(page);
+    await continueHome(page);
+    // Home's own interstitial, loaded once its feed and picture are in.
+    await expect.poll(arrived).toBe(true);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.page-active [aria-label="Open navigation menu"]')!.click();
+      document.querySelectorAll<HTMLElement>('.page-active .custom-tile-row')[2]!.click();
+    });
+    await expect(page.locator('.ad-full')).toBeVisible();
+    await systemBack(page);
+    await expect(page.locator('.ad-full')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Pack III');
+    await systemBack(page);
+    await expect(title(page)).toHaveText('Talewick');
+    await expect(page.locator('.page-active .drawer-panel')).not.toBeInViewport();
+    await systemBack(page);
+    await expect(page.locator('.page-active .splash')).toBeVisible();
   });
 });

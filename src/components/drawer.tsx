@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { OverlayHandle } from '@/navigation/navigator';
-import { useNavigator } from '@/navigation/navigator_view';
+import { useNavigator, usePage } from '@/navigation/navigator_view';
 import './drawer.css';
 
 const panelWidth = 304;
@@ -28,6 +28,7 @@ export interface DrawerProps {
  */
 export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const overlay = useRef<OverlayHandle | null>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
@@ -36,6 +37,9 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
   // The navigator makes the page beneath inert while the drawer is open, and moves focus in and back out.
   useEffect(() => {
     if (!open || overlay.current) return;
+    // Asked to open in the same moment as a move away (a tile tapped in the same frame): the page is covered
+    // by now, and a drawer no one can see must not hold the next back press.
+    if (page.isCovered()) return onOpenChange(false);
     const handle = navigator.openOverlay({
       level: 'page',
       onClose: () => {
@@ -47,7 +51,7 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
     if (overlayRef.current) handle.show(overlayRef.current, panelRef.current?.querySelector('button'));
     // onOpenChange is the screen's state setter, stable for the drawer's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, navigator]);
+  }, [open, navigator, page]);
 
   const close = () => overlay.current?.close();
 

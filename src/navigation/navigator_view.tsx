@@ -15,7 +15,10 @@ export function useNavigator(): Navigator {
 /** What a screen knows of its page: whether it is still open, when it closes, and what it kept of itself. */
 export interface PageLifecycle {
   isOpen(): boolean;
-  /** Whether another page lies above this one (its boxes then read as nothing: it is not laid out). */
+  /**
+   * Whether another page lies above this one, also while that page is still coming in (a covered page's
+   * boxes read as nothing: it is not laid out).
+   */
   isCovered(): boolean;
   onClose(listener: () => void): () => void;
   /** What the screen kept last time it was up (after a reload); empty for a new opening. */
@@ -84,7 +87,6 @@ function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boole
     previous.current = entry.phase;
     if (!el) return;
     if (entry.phase === 'exiting') lifecycle.close();
-    lifecycle.covered = entry.phase === 'covered';
     if (was === null && entry.phase !== 'covered' && !entry.isFirst) {
       el.focus({ preventScroll: true });
     } else if (was === 'covered' && entry.phase === 'active') {
@@ -96,6 +98,9 @@ function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boole
     }
   }, [entry.phase, entry.isFirst, lifecycle]);
 
+  useLayoutEffect(() => {
+    lifecycle.covered = !isTop;
+  }, [isTop, lifecycle]);
   useEffect(() => () => lifecycle.close(), [lifecycle]);
 
   // Only the top page takes input, also while the page above it is still coming in.
