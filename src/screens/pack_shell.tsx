@@ -1,6 +1,7 @@
 import { AppBar } from '@/components/app_bar';
 import { LazyScreen } from '@/screens/lazy_screen';
 import type { Pack } from '@/screens/packs';
+import './pack_shell.css';
 
 /**
  * A pack's section screen as the shell opens it: its app bar at once, from what the shell knows, and the
@@ -11,7 +12,12 @@ export function PackScreen({ pack }: { pack: Pack }) {
     <LazyScreen
       load={pack.load}
       render={({ Screen }) => <Screen />}
-      placeholder={<AppBar title={pack.title} />}
+      placeholder={
+        <>
+          <AppBar title={pack.title} />
+          <main class="safe-body pack-waiting" aria-busy="true" />
+        </>
+      }
     />
   );
 }
