@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-import { chromeFlags, chromiumPath } from './tools/chromium.ts';
+import { defineConfig } from '@playwright/test';
+import { chromeFlags, chromiumPath, phoneProfile } from './tools/harness/index.ts';
 
 // Another port and build folder let several people test side by side: E2E_PORT, E2E_DIST.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -19,12 +19,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
-    ...devices['Pixel 7'],
-    // The phone profile: 412x915 CSS px at 2.625, with touch.
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
+    // The phone profile, the benchmark's too: 412x915 CSS px at 2.625, with touch.
+    ...phoneProfile,
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),

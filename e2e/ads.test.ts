@@ -1,12 +1,18 @@
 import type { Page, Route } from '@playwright/test';
-import { adsWithoutPolicy, expect, interstitialArrived, launch, systemBack, test } from './fixtures';
+import {
+  adsWithoutPolicy,
+  expect,
+  interstitialArrived,
+  launch,
+  systemBack,
+  test,
+  type DiagnosticsWindow,
+} from './fixtures';
 
 const feedOf = async (route: Route) => (await (await route.fetch()).json()) as Record<string, unknown>;
 
 async function records(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as { __talewick: { adRecordCount(): number } }).__talewick.adRecordCount(),
-  );
+  return page.evaluate(() => (window as unknown as DiagnosticsWindow).__talewick.adRecordCount());
 }
 
 test.describe('house-ad network', () => {

@@ -1,7 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { adsWithoutPolicy, expect, interstitialArrived, launch, systemBack, test } from './fixtures';
+import {
+  adsWithoutPolicy,
+  expect,
+  interstitialArrived,
+  launch,
+  systemBack,
+  test,
+  type Diagnostics,
+} from './fixtures';
 
-type Diagnostics = { adRecordCount(): number; navigation(): { pages: number; historyDepth: number } };
 const diagnostics = (page: Page) =>
   page.evaluate(() => {
     const d = (window as unknown as { __talewick: Diagnostics }).__talewick;

@@ -1,30 +1,7 @@
-import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
-import { expect, launch, test } from './fixtures';
+import { budgets, domSize, expect, fetchedBefore, gzippedTotal, launch, loadingOf, test } from './fixtures';
 
-// The budgets that do not depend on the machine's speed; the timed ones live in `npm run bench`.
-
-/** The document and every resource the page had started fetching before `t` on its clock. */
-async function fetchedBefore(page: Page, t: number): Promise<string[]> {
-  const resources = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < before)
-        .map((e) => e.name),
-    t,
-  );
-  return [page.url(), ...resources];
-}
-
-async function gzipped(page: Page, urls: string[]): Promise<number> {
-  let total = 0;
-  for (const url of urls) {
-    const body = await (await page.request.get(url)).body();
-    total += gzipSync(body, { level: 9 }).length;
-  }
-  return total;
-}
+// The budgets that do not depend on the machine's speed; `npm run bench` checks the same numbers, and the
+// timed ones.
 
 test.describe('budgets', () => {
   test('the first frame needs the document alone: the splash is in it, its stylesheet inlined', async ({
@@ -44,10 +21,14 @@ test.describe('budgets', () => {
       .toBe(true);
     expect(await page.locator('.ad-view').count()).toBe(0);
     const html = await response!.body();
-    expect(gzipSync(html, { level: 9 }).length).toBeLessThanOrEqual(3_000);
+    expect(await gzippedTotal([page.url()], async () => html)).toBeLessThanOrEqual(
+      budgets.firstFrameDocument,
+    );
   });
 
-  test('the home screen takes a tap after at most 25,000 B of compressed script', async ({ page }) => {
+  test(`the home screen takes a tap after at most ${budgets.scriptBeforeHome.toLocaleString('en-US')} B of compressed script`, async ({
+    page,
+  }) => {
     await launch(page);
     // The frame home is first drawn in, noted by the page itself: the packs' code fetched ahead while
     // home idles comes after it.
@@ -62,10 +43,11 @@ test.describe('budgets', () => {
     });
     await page.getByRole('button', { name: 'Continue' }).tap();
     const drawn = await page.waitForFunction(() => (window as unknown as { homeDrawn?: number }).homeDrawn);
-    const scripts = (await fetchedBefore(page, (await drawn.jsonValue()) as number)).filter((u) =>
-      u.endsWith('.js'),
-    );
-    expect(await gzipped(page, scripts)).toBeLessThanOrEqual(25_000);
+    const scripts = fetchedBefore(await loadingOf(page), (await drawn.jsonValue()) as number)
+      .map((f) => f.url)
+      .filter((u) => new URL(u).pathname.endsWith('.js'));
+    const script = await gzippedTotal(scripts, async (url) => (await page.request.get(url)).body());
+    expect(script).toBeLessThanOrEqual(budgets.scriptBeforeHome);
   });
 
   test('pages stay light in the DOM, even with the deepest stack', async ({ page }) => {
@@ -75,11 +57,9 @@ test.describe('budgets', () => {
     await page.locator('.page-active .story-row button').first().tap();
     await expect(page.locator('.page-active .paragraph').first()).toBeVisible();
     await expect(page.locator('.page')).toHaveCount(4);
-    const sizes = await page.evaluate(() => ({
-      pages: [...document.querySelectorAll('.page')].map((p) => p.getElementsByTagName('*').length + 1),
-      document: document.getElementsByTagName('*').length,
-    }));
-    for (const elements of sizes.pages) expect(elements).toBeLessThanOrEqual(600);
-    expect(sizes.document).toBeLessThanOrEqual(1_400);
+    const sizes = await domSize(page);
+    for (const { route, elements } of sizes.pages)
+      expect(elements, route).toBeLessThanOrEqual(budgets.pageElements);
+    expect(sizes.document).toBeLessThanOrEqual(budgets.deepestStackElements);
   });
 });

@@ -1,12 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { brandColourPairs } from '../tools/harness/index.ts';
 
 export { expect };
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+// The phone's gestures, the budgets and the app's diagnostics are the benchmark's too: one harness.
+export {
+  budgets,
+  domSize,
+  drag,
+  fetchedBefore,
+  gzippedTotal,
+  gzipSize,
+  loadingOf,
+  pinch,
+  type Diagnostics,
+  type DiagnosticsWindow,
+  type Point,
+} from '../tools/harness/index.ts';
 
 /** Every test: the console lines of the page, and a failure on any Content-Security-Policy violation. */
 export const test = base.extend<{ consoleLines: string[] }>({
@@ -32,54 +42,6 @@ export const test = base.extend<{ consoleLines: string[] }>({
     { auto: true },
   ],
 });
-
-async function cdp(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
-
-/** A two-finger pinch around `center`, the fingers going from `from` to `to` px apart. */
-export async function pinch(page: Page, center: Point, from: number, to: number, steps = 12): Promise<void> {
-  const session = await cdp(page);
-  const points = (d: number) => [
-    { x: center.x, y: center.y - d / 2, id: 0 },
-    { x: center.x, y: center.y + d / 2, id: 1 },
-  ];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(from + ((to - from) * i) / steps),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-/** One finger dragged from `from` to `to`; `hold` keeps it down at the end (to look at a stretch). */
-export async function drag(
-  page: Page,
-  from: Point,
-  to: Point,
-  steps = 10,
-  hold = false,
-): Promise<() => Promise<void>> {
-  const session = await cdp(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 0 },
-      ],
-    });
-  }
-  const release = async () => {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-  };
-  if (!hold) await release();
-  return release;
-}
 
 /** The system back action: the browser's back, as the phone's back button does it. */
 export async function systemBack(page: Page): Promise<void> {
@@ -122,9 +84,8 @@ export async function continueHome(page: Page): Promise<void> {
  * 90 % purple cards) sit at 3 to 4.4:1, so colour contrast alone is left out for those texts.
  */
 export async function axe(page: Page): Promise<void> {
-  const fixedPairs = ['.splash-title-latin', '.drawer-card-title', '.story-row-title'];
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await fixedPairs
+  const contrast = await brandColourPairs
     .reduce((b, selector) => b.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']))
     .analyze();
   const found = [...all.violations, ...contrast.violations].map(

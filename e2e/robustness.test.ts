@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { adsOffline, axe, expect, interstitialArrived, launch, pinch, systemBack, test } from './fixtures';
+import {
+  adsOffline,
+  axe,
+  expect,
+  interstitialArrived,
+  launch,
+  pinch,
+  systemBack,
+  test,
+  type Diagnostics,
+} from './fixtures';
 
 /** A small seeded generator, so a failing run can be replayed from its seed. */
 function random(seed: number): () => number {
@@ -13,7 +23,6 @@ function random(seed: number): () => number {
   };
 }
 
-type Diagnostics = { adRecordCount(): number; navigation(): { pages: number; historyDepth: number } };
 const diagnostics = <T>(page: Page, f: (d: Diagnostics) => T) =>
   page.evaluate((src) => {
     const d = (window as unknown as { __talewick: Diagnostics }).__talewick;
