@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page, Request } from '@playwright/test';
-import { cpuSlowdown, fling, openPhone, pinch, scrollSettled, type Phone } from './phone.ts';
-import type { DomSize, Loading, Seen } from './probe_types.ts';
+import { domSize, fling, isAd, pinch, type DomSize, type Loading } from '../tools/harness/index.ts';
+import { cpuSlowdown, openPhone, scrollSettled, type Phone } from './phone.ts';
+import type { LargestPaint, LongFrame, Seen } from './probe_types.ts';
 
 export const packs = ['Pack I', 'Pack II', 'Pack III', 'Pack IV', 'Pack V'] as const;
 
@@ -11,6 +12,10 @@ export interface ScenarioResult {
   readonly name: string;
   readonly longTasks: number;
   readonly longFrames: number;
+  /** Each long task's duration (ms). */
+  readonly taskDurations: number[];
+  /** Each long animation frame, with where its time went. */
+  readonly frames: LongFrame[];
   readonly shifts: Seen['shifts'];
 }
 
@@ -23,13 +28,21 @@ export interface Tap {
 
 /** One pass through the app, on a fresh profile, at 4x CPU on the slow network. */
 export interface TimingRun {
+  /** What had loaded when the splash screen was painted. */
   readonly loading: Loading;
   readonly splashPainted: number;
+  /** The start-up's largest contentful paint, before the first tap. */
+  readonly largestPaint: LargestPaint | null;
   readonly homePainted: number;
-  readonly loadingAtHome: Loading;
+  /** Everything the run loaded, read at its end (what started before `homePainted` is the first visit). */
+  readonly loaded: Loading;
   readonly continueToHome: Tap;
+  /** One tap on each pack's tile, Pack I first: the first tap on a pack, then later ones. */
   readonly packOpen: Tap[];
+  /** The first story opened, its text not cached. */
   readonly storyUncached: Tap;
+  /** Later stories of the same list, their texts not cached either. */
+  readonly storyLater: Tap[];
   readonly storyCached: Tap;
   readonly readerBack: Tap[];
   readonly drawer: Tap[];
@@ -97,6 +110,8 @@ export class Session {
       name,
       longTasks: seen.longTasks.length,
       longFrames: seen.longFrames.length,
+      taskDurations: seen.longTasks.map((t) => Math.round(t.duration)),
+      frames: seen.longFrames,
       shifts: seen.shifts,
     });
     return value;
@@ -169,7 +184,7 @@ export class Session {
   }
 
   async domSize(state: string, into: TimingRun['dom']): Promise<void> {
-    into.push({ state, size: await this.page.evaluate(() => window.__bench.domSize()) });
+    into.push({ state, size: await domSize(this.page) });
   }
 
   async flingScroller(selector: string, downs: number, ups: number): Promise<number> {
@@ -180,7 +195,7 @@ export class Session {
     const high = { x, y: box.y + box.height * 0.2 };
     let furthest = 0;
     for (let i = 0; i < downs + ups; i++) {
-      await fling(this.phone, i < downs ? low : high, i < downs ? high : low);
+      await fling(this.phone.cdp, i < downs ? low : high, i < downs ? high : low);
       furthest = Math.max(furthest, await scrollSettled(this.page, selector));
     }
     return furthest;
@@ -191,9 +206,9 @@ export class Session {
     const box = await zoom.boundingBox();
     if (!box) throw new Error('the reader has no zoom view');
     const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await pinch(this.phone, center, 300, 150, 10);
+    await pinch(this.phone.cdp, center, 300, 150, 10);
     const zoomIn = await zoom.getAttribute('data-zoom');
-    await pinch(this.phone, center, 150, 300, 10);
+    await pinch(this.phone.cdp, center, 150, 300, 10);
     return { in: zoomIn, out: await zoom.getAttribute('data-zoom') };
   }
 
@@ -218,6 +233,7 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
   const phone = await openPhone(browser, {
     slowNetwork: true,
     markOnLoad: { selector: '.page-active button', text: 'Continue' },
+    resourceEntries: 1_000,
   });
   try {
     const s = new Session(phone);
@@ -231,6 +247,7 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
     const splashPainted = (await page.evaluate(() => window.__bench.mark.paintAt))!;
     const loading = await page.evaluate(() => window.__bench.loading());
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const largestPaint = await page.evaluate(() => window.__bench.largestPaint);
     await s.domSize('splash', dom);
     const startUpEnd = await clock(page);
     const startUpShifts = (await page.evaluate((t) => window.__bench.read(0, t), startUpEnd)).shifts;
@@ -241,8 +258,6 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       s.tap(ui.continueButton, ui.homeTitle, home),
     );
     const homePainted = (await page.evaluate(() => window.__bench.mark.paintAt))!;
-    // The JS fetched up to the home screen's paint is what must arrive before it takes a tap.
-    const loadingAtHome = await page.evaluate(() => window.__bench.loading());
     await s.domSize('home', dom);
 
     const packOpen: Tap[] = [];
@@ -270,6 +285,15 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       s.flingScroller('.page-active .paragraph-list', 3, 3),
     );
     const zoomAfterPinch = await s.scenario('pinch in and out', () => s.pinchInAndOut());
+    // Rows 1 and 2: the first opening of each, as row 0's was, with the reader's code and fonts in by now.
+    const storyLater = await s.scenario('open later stories, text not cached', async () => {
+      const taps: Tap[] = [];
+      for (const row of [1, 2]) {
+        readerBack.push(await s.tap(ui.back, ui.firstRow));
+        taps.push(await s.tap(ui.row(row), ui.paragraph, paragraph));
+      }
+      return taps;
+    });
 
     const listScrolledTo = await s.scenario('fling a 100-title list', async () => {
       readerBack.push(await s.tap(ui.back, ui.firstRow));
@@ -299,14 +323,17 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       await s.domSize('deepest stack', dom);
       await s.backThroughStack();
     });
+    const loaded = await page.evaluate(() => window.__bench.loading());
 
     return {
       loading,
       splashPainted,
+      largestPaint,
       homePainted,
       continueToHome,
       packOpen,
       storyUncached,
+      storyLater,
       storyCached,
       readerBack,
       drawer,
@@ -316,7 +343,7 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       zoomAfterPinch,
       dom,
       startUpShifts,
-      loadingAtHome,
+      loaded,
       scenarios: s.scenarios,
     };
   } finally {
@@ -415,12 +442,14 @@ export async function soak(browser: Browser, origin: string, cycles: number): Pr
     const counters: Record<number, MemoryCounters> = {};
     let scrimTappedThrough = 0;
     for (let cycle = 1; cycle <= cycles; cycle++) {
-      // Three scenarios a cycle, so the long-task counts say which part of the cycle they came from.
-      await s.scenario('soak: story, fling, pinch, back', async () => {
+      // A scenario for each step, so the long-task counts say which part of the cycle they came from.
+      await s.scenario('soak: Pack I and a story', async () => {
         await s.tap(ui.tile('Pack I'), ui.firstRow);
         await s.tap(ui.row((cycle - 1) % 5), ui.paragraph);
-        await s.flingScroller('.page-active .paragraph-list', 1, 1);
-        await s.pinchInAndOut();
+      });
+      await s.scenario('soak: fling the story', () => s.flingScroller('.page-active .paragraph-list', 1, 1));
+      await s.scenario('soak: pinch in and out', () => s.pinchInAndOut());
+      await s.scenario('soak: back to home', async () => {
         await s.tap(ui.back, ui.firstRow);
         await s.tap(ui.back, ui.homeTitle);
       });
@@ -442,39 +471,64 @@ export async function soak(browser: Browser, origin: string, cycles: number): Pr
 
 export interface RepeatVisit {
   readonly serviceWorker: boolean;
-  /** Requests that went to the network on the repeat visit: not answered by the service worker. */
-  readonly networkRequests: string[];
+  /** Requests of the repeat visit that went to the network, the ads aside: each should have been the worker's. */
+  readonly network: string[];
+  /** The ads' requests: those that went to the network (all of them should), and any the worker answered. */
+  readonly ads: { readonly network: number; readonly fromWorker: string[] };
+  /** Requests the worker answered. */
+  readonly fromWorker: number;
 }
 
-/** A first visit with service workers allowed; then, once one is active, a reload whose network requests count. */
+/**
+ * A first visit with service workers allowed, then, once one is active, a launch it controls to warm it;
+ * then a third launch, whose requests count, from the splash screen to home, Pack I and its first story.
+ */
 export async function repeatVisit(browser: Browser, origin: string): Promise<RepeatVisit> {
   const phone = await openPhone(browser, { serviceWorkers: 'allow' });
   try {
     const { page, context } = phone;
-    const { continueButton } = ui(page);
+    const u = ui(page);
+    const none = { serviceWorker: false, network: [], ads: { network: 0, fromWorker: [] }, fromWorker: 0 };
     await page.goto(`${origin}/`);
-    await continueButton.waitFor();
-    if (!(await page.evaluate(() => window.__bench.serviceWorker(5_000)))) {
-      return { serviceWorker: false, networkRequests: [] };
-    }
-    // Once more so the worker controls the page and has cached what the page fetched.
+    await u.continueButton.waitFor();
+    if (!(await page.evaluate(() => window.__bench.serviceWorker(5_000)))) return none;
     await page.reload();
-    await continueButton.waitFor();
+    await u.continueButton.waitFor();
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
 
     const requests: Request[] = [];
     const onRequest = (r: Request) => requests.push(r);
     context.on('request', onRequest);
     await page.reload();
-    await continueButton.waitFor();
+    await u.continueButton.tap();
+    await u.homeTitle.waitFor();
+    await u.tile('Pack I').tap();
+    await u.firstRow.waitFor();
+    await u.row(0).tap();
+    await u.paragraph.waitFor();
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
     context.off('request', onRequest);
-    const network: string[] = [];
+
+    const visit = { network: [] as string[], adsNetwork: 0, adsFromWorker: [] as string[], fromWorker: 0 };
     for (const r of requests) {
-      const response = await r.response().catch(() => null);
-      if (r.serviceWorker() || !response?.fromServiceWorker()) network.push(r.url());
+      // The worker's own fetches go to the network; the page's went there unless the worker answered.
+      const response = r.serviceWorker() ? null : await r.response().catch(() => null);
+      const answeredByWorker = response?.fromServiceWorker() ?? false;
+      const how = r.serviceWorker() ? ' (by the worker)' : response ? '' : ' (no answer)';
+      const path = new URL(r.url()).pathname + how;
+      if (isAd(r.url())) {
+        if (answeredByWorker) visit.adsFromWorker.push(path);
+        else visit.adsNetwork++;
+      } else if (answeredByWorker) visit.fromWorker++;
+      else visit.network.push(path);
     }
-    return { serviceWorker: true, networkRequests: network };
+    return {
+      serviceWorker: true,
+      network: visit.network,
+      ads: { network: visit.adsNetwork, fromWorker: visit.adsFromWorker },
+      fromWorker: visit.fromWorker,
+    };
   } finally {
     await phone.context.close();
   }

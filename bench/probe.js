@@ -24,8 +24,27 @@
   };
 
   observe('longtask', {}, (e) => bench.longTasks.push({ start: e.startTime, duration: e.duration }));
+  // Where a long frame's time went: its longest scripts (what ran them, from which file), and the style
+  // and layout at its end.
+  const script = (s) => ({
+    duration: Math.round(s.duration),
+    what: [s.invokerType, s.invoker, s.sourceFunctionName, (s.sourceURL || '').split('/').pop()]
+      .filter(Boolean)
+      .join(' '),
+  });
   observe('long-animation-frame', {}, (e) =>
-    bench.longFrames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration }),
+    bench.longFrames.push({
+      start: e.startTime,
+      duration: e.duration,
+      blocking: e.blockingDuration,
+      styleAndLayout: e.styleAndLayoutStart
+        ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart)
+        : 0,
+      scripts: [...(e.scripts || [])]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map(script),
+    }),
   );
   observe('event', { durationThreshold: 16 }, (e) => {
     if (e.interactionId) {
@@ -54,6 +73,11 @@
         : '';
     return `${el.tagName.toLowerCase()}${cls}`;
   };
+  // The latest largest-contentful-paint candidate (the browser stops reporting at the first input).
+  bench.largestPaint = null;
+  observe('largest-contentful-paint', {}, (e) => {
+    bench.largestPaint = { start: e.startTime, size: e.size, element: describe(e.element), url: e.url };
+  });
   observe('layout-shift', {}, (e) => {
     const sources = e.sources || [];
     bench.shifts.push({
@@ -153,26 +177,26 @@
       requestAnimationFrame(step);
     });
 
-  // What loaded, and when, on the page's clock: the first contentful paint and every resource fetched.
-  bench.loading = () => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    document: location.href,
-    resources: performance
-      .getEntriesByType('resource')
-      .map((e) => ({ url: e.name, start: e.startTime, initiator: e.initiatorType })),
-  });
-
-  // Elements (not text nodes) of each page of the stack and of the whole document.
-  bench.domSize = () => ({
-    pages: [...document.querySelectorAll('.page')].map((p) => ({
-      route:
-        p.getAttribute('data-route') ||
-        p.querySelector('.app-bar-title')?.textContent.trim().slice(0, 24) ||
-        '?',
-      elements: p.getElementsByTagName('*').length + 1,
-    })),
-    document: document.getElementsByTagName('*').length,
-  });
+  // What loaded, and when, on the page's clock: the first contentful paint, the document and every
+  // resource, each with its body's size as it came over the wire (the shape of the harness's Loading).
+  bench.loading = () => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      document: {
+        url: location.href,
+        start: 0,
+        bytes: nav ? nav.encodedBodySize : 0,
+        initiator: 'navigation',
+      },
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        bytes: e.encodedBodySize,
+        initiator: e.initiatorType,
+      })),
+    };
+  };
 
   // Whether a service worker registers within `ms`; once one does, waits until it is active.
   bench.serviceWorker = async (ms) => {

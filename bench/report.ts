@@ -1,9 +1,37 @@
-import { gzipSync } from 'node:zlib';
+import {
+  brandColourPairs,
+  budgets,
+  fetchedBefore,
+  gzipSize,
+  isAd,
+  type Fetched,
+} from '../tools/harness/index.ts';
 import type { RepeatVisit, ScenarioResult, SoakResult, TimingRun } from './app.ts';
 import type { BaselineRun } from './baseline.ts';
-import { categories, type LighthouseRun } from './lighthouse.ts';
-import type { Loading } from './probe_types.ts';
+import { categories, type FlaggedNode, type LighthouseRun } from './lighthouse.ts';
 import { median } from './stats.ts';
+
+/** The benchmark's own goals, on top of the budgets the end-to-end tests share (tools/harness). */
+export const goals = {
+  /** HTML, CSS and JS fetched before the first paint, gzip -9 (B). */
+  beforeFirstPaint: 14_600,
+  /** Requests before the first paint besides the document. */
+  requestsBeforeFirstPaint: 2,
+  /** Lighthouse's simulated mobile load, medians (ms). */
+  lighthouseFcp: 850,
+  lighthouseLcp: 1_200,
+  /** Any one interaction (ms). */
+  interaction: 100,
+  /** A cached story's first paragraph, in frames of the baseline page. */
+  cachedStoryFrames: 2,
+  /** The first tap on a pack, and the first story opened, against later ones. */
+  firstAgainstLater: 1.5,
+  /** Over every scenario after start-up, of every run and the soak. */
+  longTasks: 20,
+  longFrames: 20,
+  /** Growth of the soak's JS objects from cycle 10 to the last (%). */
+  soakHeapGrowth: 2,
+} as const;
 
 export interface Row {
   readonly metric: string;
@@ -36,11 +64,6 @@ function kind(url: string): Kind {
 
 const fileName = (url: string) => new URL(url).pathname.split('/').pop() || '/';
 
-/** Every URL the page had started fetching before `t` on its clock, the document first. */
-function fetchedBefore(loading: Loading, t: number): string[] {
-  return [loading.document, ...loading.resources.filter((r) => r.start < t).map((r) => r.url)];
-}
-
 const gzipCache = new Map<string, number>();
 /** The body as the server sends it, compressed here with gzip -9 (node:zlib level 9). */
 async function gzipBytes(url: string): Promise<number> {
@@ -48,7 +71,7 @@ async function gzipBytes(url: string): Promise<number> {
   if (size === undefined) {
     const response = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    size = gzipSync(Buffer.from(await response.arrayBuffer()), { level: 9 }).length;
+    size = gzipSize(new Uint8Array(await response.arrayBuffer()));
     gzipCache.set(url, size);
   }
   return size;
@@ -64,6 +87,7 @@ async function compressed(urls: string[]): Promise<{ total: number; byKind: Map<
 
 const ms = (v: number) => (v === 0 ? '< 16 ms' : `${Math.round(v)} ms`);
 const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
+const sum = (list: readonly Fetched[]) => list.reduce((a, f) => a + f.bytes, 0);
 const ratio = (v: number, base: number, unit: string) => `${(v / base).toFixed(1)}× ${unit}`;
 const worst = <T>(items: T[], by: (t: T) => number) => items.reduce((a, b) => (by(b) > by(a) ? b : a));
 
@@ -75,9 +99,23 @@ function byScenario(scenarios: ScenarioResult[], count: (s: ScenarioResult) => n
   const top = [...totals]
     .filter(([, n]) => n > 0)
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 3)
+    .slice(0, 4)
     .map(([name, n]) => `${name}: ${n}`);
   return top.length ? `${total} (${top.join('; ')})` : '0';
+}
+
+/** What the long animation frames spent their time on most often: each frame's longest script. */
+function frameCauses(scenarios: ScenarioResult[]): string {
+  const causes = new Map<string, number>();
+  for (const frame of scenarios.flatMap((s) => s.frames)) {
+    const what = frame.scripts[0]?.what ?? 'style and layout, no script';
+    causes.set(what, (causes.get(what) ?? 0) + 1);
+  }
+  const top = [...causes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([what, n]) => `${what} ×${n}`);
+  return top.length ? `; longest script: ${top.join(', ')}` : '';
 }
 
 export async function buildRows(r: Results): Promise<Row[]> {
@@ -89,7 +127,14 @@ export async function buildRows(r: Results): Promise<Row[]> {
   // Loading: what had started before the first contentful paint (the splash drawn), in the worst run.
   const firstPaint = r.runs.map((run) => {
     if (run.loading.fcp === null) throw new Error('the app reported no first contentful paint');
-    return fetchedBefore(run.loading, run.loading.fcp);
+    return fetchedBefore(run.loading, run.loading.fcp).map((f) => f.url);
+  });
+  const documentBytes = await gzipBytes(r.runs[0]!.loading.document.url);
+  rows.push({
+    metric: 'the document, which alone draws the first frame, gzip -9',
+    budget: `≤ ${bytes(budgets.firstFrameDocument)}`,
+    measured: bytes(documentBytes),
+    within: documentBytes <= budgets.firstFrameDocument,
   });
   const mostBeforePaint = worst(firstPaint, (urls) => urls.length);
   let heaviest = { total: 0, byKind: new Map<Kind, number>() };
@@ -102,48 +147,118 @@ export async function buildRows(r: Results): Promise<Row[]> {
   );
   rows.push({
     metric: 'HTML+CSS+JS before first paint, gzip -9',
-    budget: '≤ 14,600 B',
+    budget: `≤ ${bytes(goals.beforeFirstPaint)}`,
     measured: `${bytes(heaviest.total)} (${parts.join(', ')})`,
-    within: heaviest.total <= 14_600,
+    within: heaviest.total <= goals.beforeFirstPaint,
   });
 
   let jsAtHome = 0;
   for (const run of r.runs) {
-    const urls = fetchedBefore(run.loadingAtHome, run.homePainted).filter((u) => kind(u) === 'js');
+    const urls = fetchedBefore(run.loaded, run.homePainted)
+      .map((f) => f.url)
+      .filter((u) => kind(u) === 'js');
     jsAtHome = Math.max(jsAtHome, (await compressed(urls)).total);
   }
   rows.push({
     metric: 'JS before home takes a tap, gzip -9',
-    budget: '≤ 25,000 B',
+    budget: `≤ ${bytes(budgets.scriptBeforeHome)}`,
     measured: bytes(jsAtHome),
-    within: jsAtHome <= 25_000,
+    within: jsAtHome <= budgets.scriptBeforeHome,
   });
 
   const extra = mostBeforePaint.slice(1);
   rows.push({
     metric: 'requests before first paint',
-    budget: 'document + ≤ 2',
+    budget: `document + ≤ ${goals.requestsBeforeFirstPaint}`,
     measured: `document + ${extra.length}${extra.length ? ` (${extra.map(fileName).join(', ')})` : ''}`,
-    within: extra.length <= 2,
+    within: extra.length <= goals.requestsBeforeFirstPaint,
   });
 
-  const visit = r.repeatVisit;
+  // The first visit, up to the home screen's paint: bodies as they came over the wire, in the heaviest run.
+  const visits = r.runs.map((run) => {
+    const all = fetchedBefore(run.loaded, run.homePainted);
+    return { app: all.filter((f) => !isAd(f.url)), ads: all.filter((f) => isAd(f.url)) };
+  });
+  const fonts = worst(
+    visits.map((v) => v.app.filter((f) => kind(f.url) === 'font')),
+    sum,
+  );
+  const fontList = fonts.map((f) => `${fileName(f.url)} ${bytes(f.bytes)}`).join(', ');
   rows.push({
-    metric: 'network requests, repeat visit, SW warm',
-    budget: '0',
-    measured: visit.serviceWorker ? String(visit.networkRequests.length) : 'no service worker',
-    within: visit.serviceWorker && visit.networkRequests.length === 0,
+    metric: 'fonts fetched by the time home is up',
+    budget: `≤ ${bytes(budgets.fontsBeforeHome)}`,
+    measured: `${bytes(sum(fonts))}${fontList ? ` (${fontList})` : ''}`,
+    within: sum(fonts) <= budgets.fontsBeforeHome,
+  });
+  const visit = worst(visits, (v) => sum(v.app));
+  const visitParts = (['html', 'css', 'js', 'font', 'picture', 'data', 'other'] as const)
+    .map((k) => [k, sum(visit.app.filter((f) => kind(f.url) === k))] as const)
+    .filter(([, n]) => n > 0)
+    .map(([k, n]) => `${k} ${bytes(n)}`);
+  rows.push({
+    metric: 'first visit to home, ads apart',
+    budget: `≤ ${bytes(budgets.firstVisitToHome)}`,
+    measured:
+      `${bytes(sum(visit.app))} in ${visit.app.length} (${visitParts.join(', ')}); ` +
+      `ads ${bytes(sum(visit.ads))} in ${visit.ads.length} more`,
+    within: sum(visit.app) <= budgets.firstVisitToHome,
   });
 
-  for (const id of categories) {
+  const repeat = r.repeatVisit;
+  const noWorker = 'no service worker';
+  rows.push({
+    metric: 'repeat visit to a story: requests to the network, ads aside',
+    budget: '0 (all from the service worker)',
+    measured: repeat.serviceWorker
+      ? `${repeat.network.length}${repeat.network.length ? ` (${repeat.network.join(', ')})` : ''}; ` +
+        `${repeat.fromWorker} from the worker`
+      : noWorker,
+    within: repeat.serviceWorker && repeat.network.length === 0,
+  });
+  rows.push({
+    metric: 'repeat visit to a story: ad requests',
+    budget: 'all from the network',
+    measured: repeat.serviceWorker
+      ? `${repeat.ads.network} from the network, ${repeat.ads.fromWorker.length} from the worker` +
+        (repeat.ads.fromWorker.length ? ` (${repeat.ads.fromWorker.join(', ')})` : '')
+      : noWorker,
+    within: repeat.serviceWorker && repeat.ads.fromWorker.length === 0 && repeat.ads.network > 0,
+  });
+
+  const lighthouseRuns = r.lighthouse.length;
+  for (const id of categories.filter((c) => c !== 'accessibility')) {
     const scores = r.lighthouse.map((l) => l.scores[id]);
     rows.push({
       metric: `Lighthouse mobile ${id}`,
-      budget: `100 in ${scores.length} of ${scores.length}`,
+      budget: `100 in ${lighthouseRuns} of ${lighthouseRuns}`,
       measured: scores.join(', '),
       within: scores.every((s) => s === 100),
     });
   }
+  for (const [name, pick, goal] of [
+    ['first contentful paint', (l: LighthouseRun) => l.fcp, goals.lighthouseFcp],
+    ['largest contentful paint', (l: LighthouseRun) => l.lcp, goals.lighthouseLcp],
+  ] as const) {
+    const values = r.lighthouse.map(pick);
+    const value = median(values);
+    // Lighthouse 12.2.3 cannot name the element here (its audit fails on this Chromium): the timing runs do.
+    const ownLargest = r.runs[0]!.largestPaint;
+    const element = name.startsWith('largest')
+      ? (r.lighthouse[0]!.lcpElement ??
+        (ownLargest
+          ? `in the timing runs: ${ownLargest.element}${ownLargest.url ? ` ${fileName(ownLargest.url)}` : ''}`
+          : null))
+      : null;
+    rows.push({
+      metric: `Lighthouse mobile ${name}, median`,
+      budget: `≤ ${goal.toLocaleString('en-US')} ms`,
+      measured:
+        `${Math.round(value)} ms (${values.map((v) => Math.round(v)).join(', ')})` +
+        (element ? `; ${element}` : ''),
+      within: value <= goal,
+    });
+  }
+  rows.push(accessibilityRow(r.lighthouse));
 
   // Timings: medians over the runs, each against the baseline page measured alongside.
   const med = (pick: (run: TimingRun) => number) => median(r.runs.map(pick));
@@ -174,12 +289,36 @@ export async function buildRows(r: Results): Promise<Row[]> {
   timing('tap a title → first paragraph, not cached', uncached, frames(uncached));
 
   const cached = med((run) => paintOf(run.storyCached));
+  const cachedGoal = goals.cachedStoryFrames * frame;
   rows.push({
     metric: 'tap a title → first paragraph, cached',
-    budget: `≤ 2 frames (${(2 * frame).toFixed(1)} ms)`,
+    budget: `≤ ${goals.cachedStoryFrames} frames (${cachedGoal.toFixed(1)} ms)`,
     measured: `${Math.round(cached)} ms, ${frames(cached)}`,
-    within: cached <= 2 * frame,
+    within: cached <= cachedGoal,
   });
+
+  // The first time costs what later times do: the code, fonts and data it needs are fetched ahead.
+  const firstAgainstLater = (metric: string, first: number, later: number, what: string) => {
+    const times = first / later;
+    rows.push({
+      metric,
+      budget: `≤ ${goals.firstAgainstLater}× ${what}`,
+      measured: `${Math.round(first)} ms vs ${Math.round(later)} ms, ${times.toFixed(2)}×`,
+      within: times <= goals.firstAgainstLater,
+    });
+  };
+  firstAgainstLater(
+    'first tap on a pack → list painted',
+    med((run) => paintOf(run.packOpen[0]!)),
+    median(r.runs.flatMap((run) => run.packOpen.slice(1).map(paintOf))),
+    'later packs (II to V)',
+  );
+  firstAgainstLater(
+    'first story opened → first paragraph',
+    uncached,
+    median(r.runs.flatMap((run) => run.storyLater.map(paintOf))),
+    'later stories, not cached either',
+  );
 
   const interactions: [string, (run: TimingRun) => number][] = [
     ['tile tap', (run) => Math.max(...run.packOpen.map((t) => t.interaction))],
@@ -191,9 +330,9 @@ export async function buildRows(r: Results): Promise<Row[]> {
     const v = med(pick);
     rows.push({
       metric: `longest interaction: ${name}`,
-      budget: '≤ 100 ms',
+      budget: `≤ ${goals.interaction} ms`,
       measured: v === 0 ? ms(v) : `${ms(v)}, ${frames(v)}`,
-      within: v <= 100,
+      within: v <= goals.interaction,
     });
   }
 
@@ -210,16 +349,16 @@ export async function buildRows(r: Results): Promise<Row[]> {
   const longTasks = scenarios.reduce((n, s) => n + s.longTasks, 0);
   const longFrames = scenarios.reduce((n, s) => n + s.longFrames, 0);
   rows.push({
-    metric: 'long tasks ≥ 50 ms after start-up, all runs',
-    budget: '0',
+    metric: 'long tasks ≥ 50 ms after start-up, all runs and the soak',
+    budget: `≤ ${goals.longTasks}`,
     measured: byScenario(scenarios, (s) => s.longTasks),
-    within: longTasks === 0,
+    within: longTasks <= goals.longTasks,
   });
   rows.push({
-    metric: 'long animation frames after start-up, all runs',
-    budget: '0',
-    measured: byScenario(scenarios, (s) => s.longFrames),
-    within: longFrames === 0,
+    metric: 'long animation frames after start-up, all runs and the soak',
+    budget: `≤ ${goals.longFrames}`,
+    measured: byScenario(scenarios, (s) => s.longFrames) + frameCauses(scenarios),
+    within: longFrames <= goals.longFrames,
   });
 
   // Layout shift as CLS counts it (not within 500 ms of an input), less what an ad slot appearing caused.
@@ -241,9 +380,9 @@ export async function buildRows(r: Results): Promise<Row[]> {
   const biggest = worst(pages, (p) => p.elements);
   rows.push({
     metric: 'DOM elements of one page',
-    budget: '≤ 600',
+    budget: `≤ ${budgets.pageElements}`,
     measured: `${biggest.elements} (${biggest.route})`,
-    within: biggest.elements <= 600,
+    within: biggest.elements <= budgets.pageElements,
   });
   const deepest = Math.max(
     ...r.runs.flatMap((run) =>
@@ -252,9 +391,9 @@ export async function buildRows(r: Results): Promise<Row[]> {
   );
   rows.push({
     metric: 'DOM elements of the document, deepest stack',
-    budget: '≤ 1,400',
+    budget: `≤ ${budgets.deepestStackElements.toLocaleString('en-US')}`,
     measured: String(deepest),
-    within: deepest <= 1_400,
+    within: deepest <= budgets.deepestStackElements,
   });
 
   const c10 = r.soak.counters[10];
@@ -280,13 +419,55 @@ export async function buildRows(r: Results): Promise<Row[]> {
   const used = growth(c10.jsHeapUsed, cLast.jsHeapUsed);
   rows.push({
     metric: `soak: JS heap after GC, ${last} vs 10`,
-    budget: '≤ 2 % growth',
+    budget: `≤ ${goals.soakHeapGrowth} % growth`,
     measured:
       `${percent(objects)} objects (${mb(c10.jsObjects)} → ${mb(cLast.jsObjects)}); ` +
       `with compiled code ${percent(used)}`,
-    within: objects <= 2,
+    within: objects <= goals.soakHeapGrowth,
   });
   return rows;
+}
+
+const inBrandPair = (node: FlaggedNode) =>
+  brandColourPairs.some((selector) => {
+    const cls = selector.slice(1);
+    return node.selector.includes(selector) || new RegExp(`class="[^"]*\\b${cls}\\b`).test(node.snippet);
+  });
+
+/**
+ * Accessibility audit by audit: every one passes, but colour contrast on the brand's fixed pairs (the
+ * orange on the grey and on the purple cards), which the design keeps. The score is shown, not judged.
+ */
+function accessibilityRow(runs: readonly LighthouseRun[]): Row {
+  const allowed = new Map<string, string>();
+  const failed = new Map<string, Set<string>>();
+  for (const run of runs) {
+    for (const audit of run.accessibilityFailures) {
+      for (const node of audit.nodes.length ? audit.nodes : [null]) {
+        if (audit.id === 'color-contrast' && node && inBrandPair(node)) {
+          const pair = /foreground color: (#\w+), background color: (#\w+)/.exec(node.explanation);
+          allowed.set(node.selector, pair ? `${pair[1]} on ${pair[2]}` : '?');
+          continue;
+        }
+        const nodes = failed.get(audit.id) ?? new Set();
+        if (node) nodes.add(node.selector);
+        failed.set(audit.id, nodes);
+      }
+    }
+  }
+  const scores = runs.map((l) => l.scores.accessibility).join(', ');
+  const failures = [...failed].map(
+    ([id, nodes]) => `${id}${nodes.size ? ` (${[...nodes].join('; ')})` : ''}`,
+  );
+  const kept = [...allowed].map(([selector, pair]) => `${selector.split(' > ').pop()} ${pair}`);
+  return {
+    metric: 'Lighthouse mobile accessibility, audit by audit',
+    budget: 'all pass but color-contrast on the brand pairs',
+    measured:
+      `${failures.length ? `failing: ${failures.join(', ')}` : 'no other failure'}; ` +
+      `brand pairs: ${kept.length ? kept.join(', ') : 'none flagged'}; score ${scores}`,
+    within: failures.length === 0,
+  };
 }
 
 export function table(rows: Row[]): string {

@@ -40,7 +40,10 @@ const notes = [
   'Full-screen ad feeds (interstitial, app open) are routed to empty feeds, so no full-screen ad shows;',
   'banner and native ads are real. Lighthouse loads the app as it is, with every feed real.',
   `Timings are medians of ${runs} runs; the baseline page (one paragraph) is measured in the same runs.`,
-  'Service workers are blocked except for the repeat-visit measurement.',
+  'Service workers are blocked except for the repeat visit: a third launch under a warm worker, through',
+  'home and Pack I to its first story. Code budgets are gzip -9 of each body; the first-visit bytes are',
+  'bodies as they came over the wire (Resource Timing; the preview server gzips text).',
+  'Long frames in bench.json carry their longest scripts (Long Animation Frames attribution).',
 ];
 
 async function main(): Promise<void> {
