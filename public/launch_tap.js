@@ -1,5 +1,7 @@
-// The first script to run, on its own and tiny: while the app's code is still on its way, a tap on the
-// launch screen's Continue is noted on the root, and the app answers it once it has started.
+// The document's own script, written into it after the launch screen by the build (and loaded on its own by
+// the dev server): a tap on Continue before the app has started is noted on the root, and the app answers
+// it once it has. In the build it also asks for the app's code once the launch screen is on screen, so the
+// first frame waits for nothing but the document.
 const root = document.getElementById('app');
 root?.addEventListener(
   'click',
@@ -9,3 +11,14 @@ root?.addEventListener(
   },
   true,
 );
+const entry = document.currentScript?.dataset.entry;
+if (entry) {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const app = document.createElement('script');
+      app.type = 'module';
+      app.src = entry;
+      document.head.append(app);
+    }),
+  );
+}

@@ -1,6 +1,7 @@
 // Writes the app's first frame into index.html with the first stylesheet inlined, so the first paint needs
 // the document alone and the splash picture is found by the HTML parser.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer, type Plugin, type UserConfig } from 'vite';
 
 interface Options {
@@ -57,6 +58,30 @@ export function launchScreen({ ssrConfig }: Options): Plugin {
         const markup = await renderLaunchScreen(ssrConfig());
         if (!html.includes('<div id="app"></div>')) this.error('no empty #app to draw into');
         html = html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
+        // The app's code is asked for by the document's own script once the launch screen is up, so nothing
+        // but the document stands before the first frame.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+        const entrySrc = entryTag.exec(html)?.[1];
+        const tapTag = '<script src="/launch_tap.js" defer></script>';
+        if (!entrySrc || !html.includes(tapTag))
+          this.error('index.html has no entry script or launch script');
+        html = html.replace(entryTag, '').replace(tapTag, '');
+        // Its comments stay in the source; a block keeps its names out of the page's globals.
+        const source = readFileSync(new URL('../../public/launch_tap.js', import.meta.url), 'utf8');
+        const launch = `{${source
+          .split('\n')
+          .filter((l) => !l.trim().startsWith('//'))
+          .map((l) => l.trim())
+          .join('')}}`;
+        html = html.replace(
+          '</div>\n  </body>',
+          () => `</div>\n    <script data-entry="${entrySrc}">${launch}</script>\n  </body>`,
+        );
+        if (!html.includes(launch)) this.error('no place after #app for the launch script');
+        const scriptHash = createHash('sha256').update(launch).digest('base64');
+        const scriptSrc = /script-src (&#39;|')self\1/;
+        if (!scriptSrc.test(html)) this.error('no script-src in the CSP to add the launch script to');
+        html = html.replace(scriptSrc, (m, q: string) => `${m} ${q}sha256-${scriptHash}${q}`);
         page.source = html;
       },
     },
