@@ -3,7 +3,12 @@ import { getAppOutlined, shareOutlined, starRateOutlined } from '@/components/dr
 import { storePageUrl } from '@/platform/store_launcher';
 import { useServices } from '@/services';
 import type { OtherAppStoreIdSetting } from '@/settings_schema';
+import { splashUrduTitle } from '@/screens/splash_words';
 import './home_drawer.css';
+
+// The splash title's word, drawn in the splash's own small cut of the bold face, which is already here: home
+// then needs no bold Nastaliq of its own, and the lists' face comes later, while home idles.
+const drawerUrduWord = splashUrduTitle.trim();
 
 const moreApps: readonly { title: string; setting: OtherAppStoreIdSetting }[] = [
   { title: 'Velmora', setting: 'velmoraStoreId' },
@@ -31,7 +36,7 @@ export function HomeDrawer() {
         <p class="drawer-title">
           Talewick{' '}
           <span lang="ur" dir="rtl">
-            کہانیاں
+            {drawerUrduWord}
           </span>
         </p>
         <p class="drawer-tagline">Hundreds of interesting moral stories</p>

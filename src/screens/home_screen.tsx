@@ -15,6 +15,8 @@ import { preloadChunk } from '@/screens/lazy_screen';
 import { packs } from '@/screens/packs';
 import './home_screen.css';
 
+const loadListFace = () => document.fonts?.load('700 18px "Noto Nastaliq Urdu"', 'ک') ?? Promise.resolve([]);
+
 /** The count label of every pack tile: fixed text, not the size of the pack's catalogue. */
 const packSubtitle = '100 کہانیاں';
 
@@ -28,7 +30,8 @@ export function HomePageScreen() {
   // While home is idle, the packs' code comes one chunk at a time, so the first tap on a tile costs what
   // later ones do.
   useEffect(() => {
-    const loaders: (() => Promise<unknown>)[] = [loadShell, ...packs.map((p) => p.load)];
+    // The lists' bold face first: the first pack's titles are then drawn in it from the start.
+    const loaders: (() => Promise<unknown>)[] = [loadListFace, loadShell, ...packs.map((p) => p.load)];
     let handle = 0;
     const next = () => {
       const load = loaders.shift();
