@@ -1,6 +1,6 @@
 // Loaded after the first screen, as what it starts must never hold that screen up.
 import { supported } from '@/platform/service_worker';
-import { logMessage, takeLines } from '@/worker/log';
+import { logMessage, pageLog, type LogMessage } from '@/worker/log';
 
 /**
  * Registers the worker once the page has loaded, so its downloads never hold up the first screen, and
@@ -9,15 +9,12 @@ import { logMessage, takeLines } from '@/worker/log';
 export function registerServiceWorker(log: (line: string) => void): void {
   if (!supported() || !import.meta.env.PROD) return;
   const container = navigator.serviceWorker;
-  const seen = new Set<string>();
-  const take = () => takeLines(log, seen).catch(() => undefined);
-  container.addEventListener('message', (event: MessageEvent<{ type?: string; line?: string }>) => {
-    if (event.data?.type !== logMessage) return;
-    if (event.data.line !== undefined) log(event.data.line);
-    else void take();
+  const lines = pageLog(log);
+  container.addEventListener('message', (event: MessageEvent<LogMessage | null>) => {
+    if (event.data?.type === logMessage) void lines.told(event.data);
   });
   container.startMessages();
-  void take();
+  void lines.start();
   const register = () =>
     container.register('/sw.js', { scope: '/' }).catch((e: unknown) => {
       log(

@@ -10,7 +10,7 @@ import {
   type BundleEntry,
 } from '@/worker/bundle';
 import { fakeCaches } from '@/worker/fake_caches';
-import { takeLines } from '@/worker/log';
+import { pageLog, takeLines, writeLine, type LogMessage } from '@/worker/log';
 
 const page = '<!doctype html><title>Talewick</title><script type="module" src="/assets/index-a.js"></script>';
 /** A small build: each path with its bytes and the type a good server sends. */
@@ -163,5 +163,43 @@ describe("the worker's log lines", () => {
     const nextPage: string[] = [];
     await takeLines((l) => nextPage.push(l), new Set());
     expect(nextPage).toEqual([]);
+  });
+
+  /** A page's log and what the worker tells it. */
+  function aPage() {
+    const lines: string[] = [];
+    const told: LogMessage[] = [];
+    const page = pageLog((l) => lines.push(l));
+    return { lines, page, told, receivers: async () => [{ postMessage: (m: LogMessage) => told.push(m) }] };
+  }
+
+  it('reach the page once each, in order, whether it takes them from the cache or is told, and leave nothing for the next', async () => {
+    fakeCaches();
+    const { lines, page, told, receivers } = aPage();
+    // Told no one, as a line about a launch whose page is not there yet.
+    await writeLine('line 1', async () => []);
+    await writeLine('line 2', receivers);
+    await writeLine('line 3', receivers);
+    await Promise.all([page.start(), ...told.map((m) => page.told(m)), page.start()]);
+    expect(lines).toEqual(['line 1', 'line 2', 'line 3']);
+    const next = aPage();
+    await next.page.start();
+    expect(next.lines).toEqual([]);
+  });
+
+  it('that the cache lost before the page took them (the storage cleared while the app runs) come with the message', async () => {
+    const { storage } = fakeCaches();
+    const { lines, page, told, receivers } = aPage();
+    await writeLine('Offline bundle: 550 of 550 files are missing', receivers);
+    await storage.delete('talewick-log');
+    await writeLine('Offline bundle: whole again', receivers);
+    for (const m of told) await page.told(m);
+    expect(lines).toEqual(['Offline bundle: 550 of 550 files are missing', 'Offline bundle: whole again']);
+    // Out of storage: the line goes by message alone.
+    fakeCaches(0);
+    await writeLine('Offline bundle: not installed', receivers);
+    await page.told(told.at(-1)!);
+    expect(told.at(-1)).toEqual({ type: 'talewick-log', line: 'Offline bundle: not installed' });
+    expect(lines.at(-1)).toBe('Offline bundle: not installed');
   });
 });

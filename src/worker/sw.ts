@@ -70,8 +70,18 @@ async function markWhole(whole: boolean): Promise<void> {
 
 const download = (path: string) => fetch(path, { cache: 'no-cache', credentials: 'same-origin' });
 
-const log = (line: string, tell = true) =>
-  writeLine(line, () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }), tell);
+const openPages = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+/**
+ * Only the page a launch opens, once it is there: the page being left would log the line on its way out.
+ * A page that is not there yet takes the line from the cache when it starts.
+ */
+const launchedPage = (id: string) => async () => {
+  const page = id ? await self.clients.get(id) : undefined;
+  return page ? [page] : [];
+};
+
+const log = (line: string, to: () => Promise<readonly Client[]> = openPages) => writeLine(line, to);
 
 let firstInstall = false;
 
@@ -161,24 +171,25 @@ async function launch(event: FetchEvent, url: URL): Promise<Response> {
   const path = precached.has(url.pathname) ? url.pathname : '/index.html';
   const [whole, page] = await Promise.all([isWhole(), caches.match(path, { cacheName: version })]);
   if (whole && page) {
-    if (!counted) event.waitUntil(count());
+    if (!counted) event.waitUntil(count(event.resultingClientId));
     return page;
   }
   // Until the bundle is whole again, this page runs from the network, all of it, never half from each.
   networkPages.add(event.resultingClientId);
-  event.waitUntil(mend(true));
+  event.waitUntil(mend(event.resultingClientId));
   return fetch(event.request).catch(() => page ?? Response.error());
 }
 
 /** Counting 550 entries takes longer than serving a launch, so it comes after, and not at every launch. */
-async function count(): Promise<void> {
+async function count(launched: string): Promise<void> {
   counted = true;
-  if ((await missingFrom(version, entries)).length) await lost(true);
+  if ((await missingFrom(version, entries)).length) await lost(launched);
 }
 
-async function lost(atLaunch = false): Promise<void> {
+/** `launched`: the page whose launch found the files missing, which alone is told. */
+async function lost(launched?: string): Promise<void> {
   await markWhole(false);
-  await mend(atLaunch);
+  await mend(launched);
 }
 
 async function serve(event: FetchEvent, url: URL): Promise<Response> {
@@ -199,13 +210,13 @@ async function serve(event: FetchEvent, url: URL): Promise<Response> {
 let mending: Promise<void> | undefined;
 
 /** Fetches again, and checks, whatever the version's cache lacks; one run at a time. */
-function mend(atLaunch = false): Promise<void> {
+function mend(launched?: string): Promise<void> {
   mending ??= (async () => {
     const gone = (await missingFrom(version, entries)).length;
     if (!gone) return markWhole(true);
     await log(
       `Offline bundle: ${gone} of ${entries.length} files are missing; the app uses the network until they are back`,
-      !atLaunch,
+      launched === undefined ? openPages : launchedPage(launched),
     );
     try {
       await fill(version, entries, { older: await olderCaches(), download });
