@@ -91,10 +91,10 @@ test.describe('the offline bundle checks what it keeps', () => {
     server.answers.clear();
     await page.reload();
     await untilInCharge(page);
-    expect(bundleLines(consoleLines)).toEqual([
-      failed,
-      expect.stringMatching(/^Offline bundle: installed, /),
-    ]);
+    // The worker is in charge once it has written its line; the page logs it a moment later.
+    await expect
+      .poll(() => bundleLines(consoleLines))
+      .toEqual([failed, expect.stringMatching(/^Offline bundle: installed, /)]);
   });
 
   test('too little storage fails the install with one line and leaves nothing behind; the next launch installs', async ({
@@ -113,10 +113,9 @@ test.describe('the offline bundle checks what it keeps', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url });
     await page.reload();
     await untilInCharge(page);
-    expect(bundleLines(consoleLines)).toEqual([
-      failed,
-      expect.stringMatching(/^Offline bundle: installed, /),
-    ]);
+    await expect
+      .poll(() => bundleLines(consoleLines))
+      .toEqual([failed, expect.stringMatching(/^Offline bundle: installed, /)]);
   });
 });
 
