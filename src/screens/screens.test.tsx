@@ -1,4 +1,4 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/preact';
+import { act, configure, fireEvent, render, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { AdService, BannerAd, InterstitialAd, NativeAd } from '@/ads/types';
 import { AppTree } from '@/main';
@@ -7,6 +7,9 @@ import { restorePage, routes } from '@/routes';
 import { SplashScreen } from '@/screens/splash_screen';
 import type { Services } from '@/services';
 import { readSettings } from '@/settings_schema';
+
+// The screens' chunks are imported for real; on a loaded machine the first import takes a while.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** Every ad loads at once; what the screens ask of the service and of the history goes into one journal. */
 function app() {
