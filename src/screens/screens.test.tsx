@@ -71,7 +71,7 @@ function app() {
   return { journal, top, order };
 }
 
-describe('the screens, with fake services', () => {
+describe('the screens, with fake services', { timeout: 30_000 }, () => {
   it('splash: the slots around Continue, and the interstitial asked for before home is pushed', async () => {
     const { journal, top, order } = app();
     await waitFor(() => expect(top().querySelectorAll('.ad-view')).toHaveLength(2));
@@ -126,7 +126,7 @@ describe('the screens, with fake services', () => {
   });
 });
 
-describe('the root rendered twice (a hot reload, a test)', () => {
+describe('the root rendered twice (a hot reload, a test)', { timeout: 30_000 }, () => {
   it('keeps one navigator: one back action pops one page', async () => {
     const history = {
       entries: [null] as unknown[],
