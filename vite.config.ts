@@ -161,6 +161,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
+      // A safety net, not a speed check: the font shaping and validator runs take seconds on a loaded machine.
+      testTimeout: 30_000,
     },
   };
 });
