@@ -30,8 +30,9 @@ export function HomePageScreen() {
   // While home is idle, the packs' code comes one chunk at a time, so the first tap on a tile costs what
   // later ones do.
   useEffect(() => {
-    // The lists' bold face first: the first pack's titles are then drawn in it from the start.
-    const loaders: (() => Promise<unknown>)[] = [loadListFace, loadShell, ...packs.map((p) => p.load)];
+    // The packs' small chunks first, so a tap soon after home finds them; then the lists' bold face (about
+    // 100 KB), so the titles are drawn in it from the start.
+    const loaders: (() => Promise<unknown>)[] = [loadShell, ...packs.map((p) => p.load), loadListFace];
     let handle = 0;
     const next = () => {
       const load = loaders.shift();
