@@ -6,7 +6,7 @@ import {
   continueHome,
   drag,
   expect,
-  interstitialArrived,
+  type DiagnosticsWindow,
   launch,
   pinch,
   systemBack,
@@ -359,13 +359,16 @@ test.describe('rough edges', () => {
     page,
   }) => {
     await page.unrouteAll();
+    // The splash's ad keeps the usual start-up grace, so Continue shows none; home's comes without a policy.
+    await page.goto('/?diagnostics');
     await adsWithoutPolicy(page);
-    const arrived = interstitialArrived(page);
-    await launch(page);
     await continueHome(page);
-    // Home's own interstitial, loaded once its feed and picture are in.
-    await expect.poll(arrived).toBe(true);
-    await page.waitForTimeout(300);
+    // Home's own interstitial is loaded: the app says so.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as DiagnosticsWindow).__talewick.interstitialsReady()),
+      )
+      .toBeGreaterThan(0);
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('.page-active [aria-label="Open navigation menu"]')!.click();
       document.querySelectorAll<HTMLElement>('.page-active .custom-tile-row')[2]!.click();

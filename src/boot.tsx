@@ -46,6 +46,7 @@ async function start(): Promise<void> {
     Object.defineProperty(window, '__talewick', {
       value: Object.freeze({
         adRecordCount: () => ads.recordCount,
+        interstitialsReady: () => ads.readyInterstitials,
         navigation: () => ({ pages: navigator.depth, historyDepth: navigator.entriesAboveFirst }),
       }),
     });

@@ -5,6 +5,8 @@
 export interface Diagnostics {
   /** Ads the house-ad service still keeps a record of (0 before its code has arrived). */
   adRecordCount(): number;
+  /** Interstitials loaded and not yet shown: a test waits on this before a tap that should show one. */
+  interstitialsReady(): number;
   navigation(): {
     /** Pages on the stack that are not on their way out, the splash screen included. */
     pages: number;

@@ -51,6 +51,14 @@ export class HouseAdService implements AdService {
     return this.records.size;
   }
 
+  /** How many interstitials are loaded and not yet shown, ready for a screen to show. */
+  get readyInterstitials(): number {
+    let ready = 0;
+    for (const [ad, record] of this.records)
+      if (ad.kind === 'interstitial' && record.creative && !record.shown) ready++;
+    return ready;
+  }
+
   async initialise(): Promise<InitialisationStatus> {
     return { adapterStatuses: { house: { ready: true, description: 'House-ad network' } } };
   }

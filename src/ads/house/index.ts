@@ -61,6 +61,11 @@ export class HouseAds {
     return this.network?.adService.recordCount ?? 0;
   }
 
+  /** Loaded interstitials not yet shown. */
+  get readyInterstitials(): number {
+    return this.network?.adService.readyInterstitials ?? 0;
+  }
+
   readonly adService: AdService = {
     // The network needs no set-up of its own: initialising it is answered at once.
     initialise: async (): Promise<InitialisationStatus> => ({
