@@ -10,7 +10,7 @@ import {
   type BundleEntry,
 } from '@/worker/bundle';
 import { fakeCaches } from '@/worker/fake_caches';
-import { pageLog, takeLines, writeLine, type LogMessage } from '@/worker/log';
+import { linePath, pageLog, takeLines, writeLine, type LogMessage } from '@/worker/log';
 
 const page = '<!doctype html><title>Talewick</title><script type="module" src="/assets/index-a.js"></script>';
 /** A small build: each path with its bytes and the type a good server sends. */
@@ -201,5 +201,21 @@ describe("the worker's log lines", () => {
     await page.told(told.at(-1)!);
     expect(told.at(-1)).toEqual({ type: 'talewick-log', line: 'Offline bundle: not installed' });
     expect(lines.at(-1)).toBe('Offline bundle: not installed');
+  });
+
+  it('a page that is told a line takes only that one: a line moved for a launch meanwhile is left to the launched page', async () => {
+    fakeCaches();
+    const missing = 'Offline bundle: 550 of 550 files are missing';
+    const left = aPage();
+    const path = linePath();
+    await writeLine(missing, left.receivers, { path });
+    // The page launched in its place is not there yet: it takes the line when it starts.
+    await writeLine(missing, async () => [], { path: linePath(), replaces: path });
+    for (const m of left.told) await left.page.told(m);
+    const launched = aPage();
+    await launched.page.start();
+    const after = aPage();
+    await after.page.start();
+    expect([left.lines, launched.lines, after.lines]).toEqual([[missing], [missing], []]);
   });
 });

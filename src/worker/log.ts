@@ -19,20 +19,30 @@ interface Receiver {
   postMessage(message: LogMessage): void;
 }
 
+/** Where a new line is kept. */
+export const linePath = () => `/log/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
 /**
  * The worker side: keeps the line, then tells the pages `to` names. Lines are written one after another,
- * so a page that takes what is kept gets them in order.
+ * so a page that takes what is kept gets them in order. `replaces`: where the same line was kept before;
+ * it goes, as a page that took both would log it twice.
  */
-export async function writeLine(line: string, to: () => Promise<readonly Receiver[]>): Promise<void> {
-  const path = `/log/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+export async function writeLine(
+  line: string,
+  to: () => Promise<readonly Receiver[]>,
+  { path = linePath(), replaces }: { readonly path?: string; readonly replaces?: string } = {},
+): Promise<void> {
   let kept = false;
   try {
-    await (await caches.open(logCacheName)).put(path, new Response(line));
+    const cache = await caches.open(logCacheName);
+    await cache.put(path, new Response(line));
+    if (replaces !== undefined) await cache.delete(replaces);
     kept = true;
   } catch {
     // Out of storage, most likely: the line goes by message alone.
   }
-  for (const page of await to())
+  const pages = await to().catch(() => []);
+  for (const page of pages)
     page.postMessage(kept ? { type: logMessage, line, path } : { type: logMessage, line });
 }
 
@@ -55,33 +65,29 @@ export async function takeLines(log: (line: string) => void, seen: Set<string>):
   }
 }
 
-const kept = (path: string) =>
-  caches.match(path, { cacheName: logCacheName }).then(
-    (r) => r !== undefined,
-    () => false,
-  );
+async function forget(path: string): Promise<void> {
+  if (await caches.has(logCacheName)) await (await caches.open(logCacheName)).delete(path);
+}
 
 /**
- * The page side: `start` takes what waits in the cache, `told` handles a message; one at a time, in the
- * order they come. A told line still kept is taken with the lines kept before it, so it comes after them;
- * one the cache no longer holds (cleared meanwhile, or taken by another page) is logged from the message.
+ * The page side, one thing at a time in the order they come. `start` takes every line kept: those written
+ * while no page was open, and those about this page's launch. `told` logs the line a message carries and
+ * takes only that one away: the others kept may be for a page being launched, and this page may be the one
+ * being left, whose last lines never reach its log.
  */
 export function pageLog(log: (line: string) => void) {
   const seen = new Set<string>();
   let last: Promise<void> = Promise.resolve();
   const next = (work: () => Promise<void>) => (last = last.then(work).catch(() => undefined));
-  const take = () => takeLines(log, seen).catch(() => undefined);
   return {
-    start: () => next(take),
-    told: (message: LogMessage) =>
+    start: () => next(() => takeLines(log, seen)),
+    told: ({ line, path }: LogMessage) =>
       next(async () => {
-        const { path } = message;
-        if (path !== undefined) {
-          if (!seen.has(path) && (await kept(path))) await take();
-          if (seen.has(path)) return;
-          seen.add(path);
-        }
-        log(message.line);
+        if (path === undefined) return log(line);
+        if (seen.has(path)) return;
+        seen.add(path);
+        log(line);
+        await forget(path);
       }),
   };
 }

@@ -2,7 +2,7 @@
 // The offline bundle's service worker: keeps the build's files, each checked against its hash, mends its
 // cache when files go missing, and serves every page from the version that page was launched with.
 import { cacheNameFor, describe, fill, missingFrom, type BundleEntry } from '@/worker/bundle';
-import { writeLine } from '@/worker/log';
+import { linePath, writeLine } from '@/worker/log';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BundleEntry[] };
 
@@ -209,26 +209,61 @@ async function serve(event: FetchEvent, url: URL): Promise<Response> {
 
 let mending: Promise<void> | undefined;
 
-/** Fetches again, and checks, whatever the version's cache lacks; one run at a time. */
+interface FirstLine {
+  readonly line: string;
+  /** Where it is kept now. */
+  path: string;
+  /** Its writing and moving, one after another. */
+  written: Promise<void>;
+}
+
+/** The first line of the mending under way once it is written, until the last is. */
+let mendingLine: FirstLine | undefined;
+
+/**
+ * Fetches again, and checks, whatever the version's cache lacks; one run at a time. A launch that comes
+ * while it runs is given its first line too, moved to a place of its own: the page told before may be the
+ * one being left, and the cache it was kept in may be the one just cleared.
+ */
 function mend(launched?: string): Promise<void> {
-  mending ??= (async () => {
+  if (mending) {
+    if (!mendingLine || launched === undefined) return mending;
+    const first = mendingLine;
+    const { line, path: replaces } = first;
+    const path = linePath();
+    first.path = path;
+    first.written = first.written.then(() => writeLine(line, launchedPage(launched), { path, replaces }));
+    return Promise.all([mending, first.written]).then(() => undefined);
+  }
+  mending = (async () => {
     const gone = (await missingFrom(version, entries)).length;
     if (!gone) return markWhole(true);
-    await log(
-      `Offline bundle: ${gone} of ${entries.length} files are missing; the app uses the network until they are back`,
-      launched === undefined ? openPages : launchedPage(launched),
-    );
+    const line = `Offline bundle: ${gone} of ${entries.length} files are missing; the app uses the network until they are back`;
+    const path = linePath();
+    const first: FirstLine = {
+      line,
+      path,
+      written: writeLine(line, launched === undefined ? openPages : launchedPage(launched), { path }),
+    };
+    mendingLine = first;
+    await first.written;
+    let last: string;
     try {
       await fill(version, entries, { older: await olderCaches(), download });
       await markWhole(true);
       // The record goes with the rest when the site's storage is cleared.
       await writeState({ ...(await readState()), current: version });
-      await log(`Offline bundle: whole again, ${gone} files put back, each checked`);
+      last = `Offline bundle: whole again, ${gone} files put back, each checked`;
     } catch (e) {
-      await log(`Offline bundle: still incomplete, ${describe(e)}; it is tried again at the next launch`);
+      last = `Offline bundle: still incomplete, ${describe(e)}; it is tried again at the next launch`;
     }
+    // The first line comes before the last in every page that has it.
+    mendingLine = undefined;
+    await first.written;
+    await log(last);
   })().finally(() => {
     mending = undefined;
+    mendingLine = undefined;
   });
   return mending;
 }
