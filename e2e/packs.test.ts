@@ -330,5 +330,10 @@ test.describe('ads on the pack screens', () => {
 
 async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible().catch(() => false)) await close.tap();
+  // A full-screen ad is asked for by the tap and drawn once its code is in: give it a moment to show.
+  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.tap();
 }
