@@ -66,13 +66,14 @@ export function launchScreen({ ssrConfig }: Options): Plugin {
         if (!entrySrc || !html.includes(tapTag))
           this.error('index.html has no entry script or launch script');
         html = html.replace(entryTag, '').replace(tapTag, '');
-        // Its comments stay in the source; a block keeps its names out of the page's globals.
+        // Only its comment lines are left out, the code kept line for line; a block keeps its names out of the
+        // page's globals.
         const source = readFileSync(new URL('../../public/launch_tap.js', import.meta.url), 'utf8');
-        const launch = `{${source
+        const launch = `{\n${source
           .split('\n')
           .filter((l) => !l.trim().startsWith('//'))
-          .map((l) => l.trim())
-          .join('')}}`;
+          .join('\n')
+          .trim()}\n}`;
         html = html.replace(
           '</div>\n  </body>',
           () => `</div>\n    <script data-entry="${entrySrc}">${launch}</script>\n  </body>`,

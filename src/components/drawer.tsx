@@ -39,7 +39,10 @@ export function Drawer({ open, onOpenChange, panel, children }: DrawerProps) {
     if (!open || overlay.current) return;
     // Asked to open in the same moment as a move away (a tile tapped in the same frame): the page is covered
     // by now, and a drawer no one can see must not hold the next back press.
-    if (page.isCovered()) return onOpenChange(false);
+    if (page.isCovered()) {
+      onOpenChange(false);
+      return;
+    }
     const handle = navigator.openOverlay({
       level: 'page',
       onClose: () => {

@@ -184,16 +184,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return [first, last];
   };
   const [viewFirst, viewLast] = span(0, 0);
-  let [first, last] = span(margin, margin);
+  const wanted = span(margin, margin);
+  let [first, last] = wanted;
   if (!painted && props.firstFrameItems !== undefined) {
     first = viewFirst;
     last = Math.min(viewLast, viewFirst + props.firstFrameItems);
   } else if (props.perFrame !== undefined) {
-    [first, last] = growTowards(built.current, [viewFirst, viewLast], [first, last], props.perFrame);
+    [first, last] = growTowards(built.current, [viewFirst, viewLast], wanted, props.perFrame);
   }
   built.current = [first, last];
   // More to build than one frame may take: the next frame takes the next items.
-  incomplete.current = first > span(margin, margin)[0] || last < span(margin, margin)[1];
+  incomplete.current = first > wanted[0] || last < wanted[1];
 
   useImperativeHandle(
     props.handle ?? null,

@@ -13,22 +13,8 @@ import type {
   OverlayHost,
   NavigatorOptions,
 } from '@/navigation/types';
-export type {
-  PageTransition,
-  PageKey,
-  PageRoute,
-  RouteBuilder,
-  RouteTable,
-  PagePhase,
-  PageMemory,
-  StackEntry,
-  HistoryLike,
-  OverlayLevel,
-  OverlayOptions,
-  OverlayHandle,
-  OverlayHost,
-  NavigatorOptions,
-} from '@/navigation/types';
+// The navigator's vocabulary, for those who import it from here.
+export type * from '@/navigation/types';
 import { isMark, type HistoryMark, type SavedPage } from '@/navigation/history_mark';
 import { OverlayFocus } from '@/navigation/overlay_focus';
 
