@@ -153,6 +153,7 @@ test.describe('story reader', () => {
     const before = await lines();
     await pinch(page, { x: 206, y: 450 }, 100, 400);
     await expect(view).toHaveAttribute('data-zoom', '2.000');
+    await expect(page.locator('.page-active [data-zoom-held]')).toHaveCount(0);
     expect(await paragraph.evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
     expect(await lines()).toBeGreaterThan(before * 1.8);
     const width = await paragraph.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
@@ -166,13 +167,13 @@ test.describe('story reader', () => {
     expect(await view.boundingBox()).toEqual(viewBox);
   });
 
-  test('while the fingers move the list is only magnified; on lifting, the type is set and the spot under them stays', async ({
+  test('while the fingers move the list is only magnified; on lifting, the paragraph under them is set first and the rest one a frame, the spot under them staying', async ({
     page,
   }) => {
     await adsOffline(page);
     await openPack(page, 'Pack II');
     await page.locator('.page-active .story-row button').first().tap();
-    await expect(page.locator('.page-active .paragraph').nth(1)).toBeVisible();
+    await expect(page.locator('.page-active .paragraph').nth(2)).toBeVisible();
     const focus = { x: 206, y: 420 };
     const under = () =>
       page.evaluate(({ x, y }) => {
@@ -200,11 +201,60 @@ test.describe('story reader', () => {
     await expect(page.locator('.page-active .paragraph-list')).toHaveCSS('transform', /matrix\(1\.[5-7]/);
     expect(await fontSize()).toBe('18px');
     await page.screenshot({ path: 'screenshots/reader-pinching.png' });
+    // Every frame from the lift on: which built items are set at which size, and what is under the fingers.
+    const watching = page.evaluate(
+      ({ x, y }) =>
+        new Promise<{ sizes: Record<string, string>; held: string[]; index?: string; at: number }[]>(
+          (resolve) => {
+            const frames: { sizes: Record<string, string>; held: string[]; index?: string; at: number }[] =
+              [];
+            const look = () => {
+              const items = Array.from(document.querySelectorAll<HTMLElement>('.page-active .virtual-item'));
+              const sizes: Record<string, string> = {};
+              for (const item of items)
+                sizes[item.dataset.index!] = getComputedStyle(item.querySelector('.paragraph')!).fontSize;
+              const held = items.filter((i) => i.dataset.zoomHeld !== undefined).map((i) => i.dataset.index!);
+              const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('.virtual-item');
+              const r = hit?.getBoundingClientRect();
+              frames.push({ sizes, held, index: hit?.dataset.index, at: r ? (y - r.top) / r.height : NaN });
+              if (frames.length > 1 && held.length === 0 && !frames.at(-2)!.held.length) resolve(frames);
+              else if (frames.length < 120) requestAnimationFrame(look);
+              else resolve(frames);
+            };
+            // Starts once the lift has changed the zoom.
+            const wait = () =>
+              document.querySelector<HTMLElement>('.page-active .zoom-view')?.dataset.zoom === '1.000'
+                ? requestAnimationFrame(wait)
+                : look();
+            requestAnimationFrame(wait);
+          },
+        ),
+      focus,
+    );
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await session.detach();
+    const frames = await watching;
 
     await expect(page.locator('.page-active .zoom-view')).toHaveAttribute('data-zoom', /^1\.[5-7]/);
     await expect(page.locator('.page-active .paragraph-list')).toHaveCSS('transform', 'none');
+    const first = frames[0]!;
+    // The lift's own frame: the paragraph under the fingers is set, the others built then still wait.
+    expect(first.index).toBe(before!.index);
+    expect(parseFloat(first.sizes[before!.index!]!)).toBeGreaterThan(27);
+    expect(first.held.length).toBeGreaterThan(0);
+    expect(first.held).not.toContain(before!.index);
+    for (const id of first.held) expect(first.sizes[id]).toBe('18px');
+    for (let i = 1; i < frames.length; i++) {
+      const left = frames[i]!.held.filter((id) => frames[i - 1]!.held.includes(id));
+      expect(frames[i - 1]!.held.length - left.length).toBeLessThanOrEqual(1);
+    }
+    for (const f of frames) {
+      expect(f.index).toBe(before!.index);
+      expect(Math.abs(f.at - before!.at)).toBeLessThan(0.1);
+    }
+    const last = frames.at(-1)!;
+    expect(last.held).toEqual([]);
+    for (const size of Object.values(last.sizes)) expect(parseFloat(size)).toBeGreaterThan(27);
     expect(parseFloat(await fontSize())).toBeGreaterThan(27);
     const after = await under();
     await page.screenshot({ path: 'screenshots/reader-pinched.png' });

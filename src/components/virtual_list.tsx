@@ -8,6 +8,10 @@ import './virtual_list.css';
 
 export interface VirtualListHandle {
   readonly scroller: HTMLDivElement | null;
+  /** The items built now, in order; each is a `.virtual-item` with its index in `data-index`. */
+  builtItems(): HTMLElement[];
+  /** The built item under the point at `y` (relative to the list's box), if any. */
+  itemAt(y: number): HTMLElement | null;
   /** Keeps the point at `y` (relative to the list's box) over the same spot of its item across a relayout. */
   keepInPlace(y: number, relayout: () => void): void;
 }
@@ -198,27 +202,40 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   useImperativeHandle(
     props.handle ?? null,
-    () => ({
-      scroller: scroller.current,
-      keepInPlace(y: number, relayout: () => void) {
+    () => {
+      const builtItems = () =>
+        content.current ? (Array.from(content.current.children) as HTMLElement[]) : [];
+      const itemAt = (y: number) => {
         const el = scroller.current;
-        const box = content.current;
-        if (!el || !box) return relayout();
+        if (!el) return null;
         const top = el.getBoundingClientRect().top;
-        const rendered = Array.from(box.children) as HTMLElement[];
-        const under = rendered.find((c) => {
-          const r = c.getBoundingClientRect();
-          return r.top - top <= y && r.bottom - top > y;
-        });
-        const index = under ? Number(under.dataset.index) : NaN;
-        const before = under?.getBoundingClientRect();
-        const fraction = before && before.height > 0 ? (y - (before.top - top)) / before.height : 0;
-        relayout();
-        if (Number.isNaN(index)) return;
-        const after = box.querySelector<HTMLElement>(`[data-index="${index}"]`)?.getBoundingClientRect();
-        if (after) el.scrollTop += after.top - top + fraction * after.height - y;
-      },
-    }),
+        return (
+          builtItems().find((c) => {
+            const r = c.getBoundingClientRect();
+            return r.top - top <= y && r.bottom - top > y;
+          }) ?? null
+        );
+      };
+      return {
+        scroller: scroller.current,
+        builtItems,
+        itemAt,
+        keepInPlace(y: number, relayout: () => void) {
+          const el = scroller.current;
+          const box = content.current;
+          if (!el || !box) return relayout();
+          const top = el.getBoundingClientRect().top;
+          const under = itemAt(y);
+          const index = under ? Number(under.dataset.index) : NaN;
+          const before = under?.getBoundingClientRect();
+          const fraction = before && before.height > 0 ? (y - (before.top - top)) / before.height : 0;
+          relayout();
+          if (Number.isNaN(index)) return;
+          const after = box.querySelector<HTMLElement>(`[data-index="${index}"]`)?.getBoundingClientRect();
+          if (after) el.scrollTop += after.top - top + fraction * after.height - y;
+        },
+      };
+    },
     [],
   );
 

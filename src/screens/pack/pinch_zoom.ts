@@ -2,6 +2,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { VirtualListHandle } from '@/components/virtual_list';
 import { listenTouches } from '@/components/touches';
+import { setZoomInTurns } from '@/screens/pack/zoom_in_turns';
 
 export const minZoom = 0.5;
 export const maxZoom = 2;
@@ -22,7 +23,8 @@ function distance(a: Touch, b: Touch): number {
  * sides; the paragraph under the fingers stays in place. One finger only ever scrolls.
  *
  * While the fingers move, the list is only magnified around them, which the compositor does at full
- * frame rate; Nastaliq is costly to lay out, so the type is set at its new size once, when they lift.
+ * frame rate; Nastaliq is costly to lay out, so the type is set at its new size when they lift, one
+ * paragraph a frame, the one under them first.
  */
 export function usePinchZoom(
   view: RefObject<HTMLElement>,
@@ -52,20 +54,20 @@ export function usePinchZoom(
       const target = scroller();
       if (target) target.style.transform = target.style.transformOrigin = target.style.willChange = '';
     };
-    const settle = (next: number, focus: number) => {
+    let stopTurns = () => {};
+    const settle = (next: number, x: number, y: number) => {
       commit = 0;
       // Magnifying around the fingers leaves the point beneath them where it was, so with the
       // magnification gone the same spot of the same paragraph is still under them.
       unmagnify();
-      const apply = () => {
-        scale = next;
-        el.style.setProperty('--zoom', next.toFixed(3));
-        el.dataset.zoom = next.toFixed(3);
-        told.current(next);
-      };
+      stopTurns();
+      const from = scale;
+      scale = next;
+      el.dataset.zoom = next.toFixed(3);
       const handle = list.current;
-      if (handle) handle.keepInPlace(focus, apply);
-      else apply();
+      if (handle) stopTurns = setZoomInTurns(handle, el, from, next, x, y);
+      else el.style.setProperty('--zoom', next.toFixed(3));
+      if (Math.abs(next - from) >= 0.0005) told.current(next);
     };
     el.style.setProperty('--zoom', initial.toFixed(3));
     el.dataset.zoom = initial.toFixed(3);
@@ -77,6 +79,8 @@ export function usePinchZoom(
       const target = scroller();
       const box = (target ?? el).getBoundingClientRect();
       if (target) target.style.willChange = 'transform';
+      // Paragraphs still waiting to be set keep their magnification under the new gesture's.
+      stopTurns();
       gesture = {
         distance: Math.max(1, distance(a, b)),
         x: (a.clientX + b.clientX) / 2 - box.left,
@@ -96,19 +100,21 @@ export function usePinchZoom(
     };
     const onEnd = (e: TouchEvent) => {
       if (!gesture || e.touches.length >= 2) return;
-      const { next, y } = gesture;
+      const { x, y } = gesture;
+      // A pinch that barely moved changes nothing, but paragraphs it stopped still take their turns.
+      const next = Math.abs(gesture.next - scale) < 0.005 ? scale : gesture.next;
       gesture = null;
       cancelAnimationFrame(frame);
       frame = 0;
-      if (Math.abs(next - scale) < 0.005) return unmagnify();
       // Set after the touch's own handling, so the lift is answered at once.
-      commit = requestAnimationFrame(() => settle(next, y));
+      commit = requestAnimationFrame(() => settle(next, x, y));
     };
     const unlisten = listenTouches(el, { start: onStart, move: onMove, end: onEnd });
     return () => {
       unlisten();
       cancelAnimationFrame(frame);
       cancelAnimationFrame(commit);
+      stopTurns();
     };
     // The starting scale is read once: later changes come from the gesture itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
