@@ -1,5 +1,5 @@
-import { render, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, render, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from '@/components/virtual_list';
 import { growTowards } from '@/components/virtual_range';
 
@@ -25,6 +25,45 @@ describe('VirtualList builds in steps', () => {
     expect(built(container)).toEqual([...Array(first).keys()]);
     // The view, then the margin below it; never the whole list.
     await waitFor(() => expect(built(container)).toEqual([...Array(11).keys()]));
+  });
+});
+
+describe('VirtualList builds a few items a frame', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('however often it renders within the frame', async () => {
+    // Frames run only when the test says so.
+    let frames = new Map<number, FrameRequestCallback>();
+    let id = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => (frames.set(++id, f), id));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((n) => void frames.delete(n));
+    const frame = async () => {
+      const due = frames;
+      frames = new Map();
+      await act(async () => {
+        for (const f of due.values()) f(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    const list = (label: string) => (
+      <VirtualList
+        items={items}
+        estimate={100}
+        firstFrameItems={1}
+        perFrame={1}
+        label={label}
+        renderItem={(item) => <p>{item}</p>}
+      />
+    );
+    const { container, rerender } = render(list('a'));
+    expect(built(container)).toEqual([0]);
+    await frame();
+    expect(built(container)).toEqual([0, 1]);
+    // Renders for other reasons in the same frame (a measured item, a resize) build nothing more.
+    for (const label of ['b', 'c', 'd']) await act(() => rerender(list(label)));
+    expect(built(container)).toEqual([0, 1]);
+    await frame();
+    expect(built(container)).toEqual([0, 1, 2]);
   });
 });
 

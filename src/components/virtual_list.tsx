@@ -162,9 +162,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // What was built last time, so each frame adds only a few new items (Nastaliq is costly to lay out).
   const built = useRef<[number, number] | null>(null);
   const incomplete = useRef(false);
+  // Set once this frame has built its items: a list renders several times a frame (its new items
+  // measured, a resize, a scroll), and only the first of them may build.
+  const spent = useRef(false);
   useEffect(() => {
-    if (!incomplete.current) return;
-    const next = requestAnimationFrame(() => setVersion((v) => v + 1));
+    if (!incomplete.current && !spent.current) return;
+    const next = requestAnimationFrame(() => {
+      spent.current = false;
+      if (incomplete.current) setVersion((v) => v + 1);
+    });
     return () => cancelAnimationFrame(next);
   });
 
@@ -194,7 +200,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     first = viewFirst;
     last = Math.min(viewLast, viewFirst + props.firstFrameItems);
   } else if (props.perFrame !== undefined) {
-    [first, last] = growTowards(built.current, [viewFirst, viewLast], wanted, props.perFrame);
+    const before = built.current;
+    [first, last] = growTowards(before, [viewFirst, viewLast], wanted, spent.current ? 0 : props.perFrame);
+    if (last > first && (!before || first < before[0] || last > before[1])) spent.current = true;
   }
   built.current = [first, last];
   // More to build than one frame may take: the next frame takes the next items.
