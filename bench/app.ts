@@ -51,9 +51,19 @@ export interface TimingRun {
   readonly listScrolledTo: number;
   readonly storyScrolledTo: number;
   readonly zoomAfterPinch: { in: string | null; out: string | null };
+  /** What one unit of Nastaliq costs to lay out here, outside any scenario: see `Session.layoutCosts`. */
+  readonly layoutCosts: LayoutCosts;
   readonly dom: { state: string; size: DomSize }[];
   readonly startUpShifts: Seen['shifts'];
   readonly scenarios: ScenarioResult[];
+}
+
+/** Layout times (ms) at the phone's CPU, one entry per item laid out. */
+export interface LayoutCosts {
+  /** Paragraphs of stories not shown before, in the reader's face, size and width. */
+  readonly paragraphs: { letters: number; ms: number }[];
+  /** Rows of a pack's list, in its bold face, with four-word titles from the same unseen stories. */
+  readonly rows: { letters: number; ms: number }[];
 }
 
 const failureDir = fileURLToPath(new URL('../bench-results', import.meta.url));
@@ -140,6 +150,39 @@ export class Session {
   }
 
   /** Until no page is still sliding in or out. */
+  /**
+   * The floor under a frame that shows Nastaliq: each item laid out alone, in a copy of the open page's own
+   * item, with texts this page has not shaped yet (the engine keeps shaped words). The reader must be open
+   * for paragraphs, a list for rows; the list's titles come from another pack's data.
+   */
+  async layoutCosts(
+    kind: 'paragraphs' | 'rows',
+    texts: readonly string[],
+  ): Promise<{ letters: number; ms: number }[]> {
+    return this.page.evaluate(
+      ([kind, texts]) => {
+        const item = document.querySelector<HTMLElement>('.page-active .virtual-item');
+        const text = item?.querySelector<HTMLElement>(kind === 'rows' ? '.story-row-title' : '.paragraph');
+        if (!item || !text) throw new Error(`no ${kind} to copy`);
+        const out: { letters: number; ms: number }[] = [];
+        for (const t of texts) {
+          const copy = item.cloneNode(true) as HTMLElement;
+          const into = copy.querySelector<HTMLElement>(kind === 'rows' ? '.story-row-title' : '.paragraph')!;
+          into.textContent = t;
+          copy.removeAttribute('data-index');
+          const t0 = performance.now();
+          item.parentElement!.append(copy);
+          void copy.offsetHeight;
+          const ms = performance.now() - t0;
+          copy.remove();
+          out.push({ letters: t.length, ms: Math.round(ms * 10) / 10 });
+        }
+        return out;
+      },
+      [kind, texts] as const,
+    );
+  }
+
   async transitionsDone(): Promise<void> {
     await this.page.locator('.page-entering, .page-exiting').first().waitFor({ state: 'detached' });
   }
@@ -277,9 +320,21 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       readerBack.push(await s.tap(ui.back, ui.firstRow));
       return tap;
     });
+    // Texts this page has not shaped: Pack V's titles for rows, Pack V's stories for paragraphs.
+    const unseen = await page.evaluate(async () => {
+      const stories = await Promise.all(
+        [11, 12, 13, 14].map(async (n) => (await fetch(`/assets/data/s5/a${n}.json`)).json()),
+      );
+      return (stories as { paragraph: string }[][]).flat().map((p) => p.paragraph);
+    });
+    const rowCosts = await s.layoutCosts(
+      'rows',
+      unseen.map((p) => p.split(' ').slice(0, 4).join(' ')),
+    );
     const storyCached = await s.scenario('open a story, text cached', () =>
       s.tap(ui.row(0), ui.paragraph, paragraph),
     );
+    const paragraphCosts = await s.layoutCosts('paragraphs', unseen);
     await s.domSize('story', dom);
     const storyScrolledTo = await s.scenario('fling a story', () =>
       s.flingScroller('.page-active .paragraph-list', 3, 3),
@@ -341,6 +396,7 @@ export async function timingRun(browser: Browser, origin: string): Promise<Timin
       listScrolledTo,
       storyScrolledTo,
       zoomAfterPinch,
+      layoutCosts: { paragraphs: paragraphCosts, rows: rowCosts },
       dom,
       startUpShifts,
       loaded,

@@ -297,6 +297,44 @@ export async function buildRows(r: Results): Promise<Row[]> {
     within: cached <= cachedGoal,
   });
 
+  // The floor under the frames that show Nastaliq: one item laid out alone, outside any scenario.
+  const floor = (metric: string, costs: { letters: number; ms: number }[]) => {
+    if (costs.length === 0) return;
+    const times = costs.map((c) => c.ms);
+    const letters = costs.reduce((n, c) => n + c.letters, 0);
+    const per100 = (times.reduce((a, b) => a + b, 0) / letters) * 100;
+    rows.push({
+      metric,
+      budget: '(none)',
+      measured:
+        `median ${median(times).toFixed(1)} ms, longest ${Math.max(...times).toFixed(1)} ms over ` +
+        `${costs.length} (${per100.toFixed(1)} ms per 100 letters)`,
+      within: null,
+    });
+  };
+  floor(
+    'one story paragraph laid out alone, layout only',
+    r.runs.flatMap((run) => run.layoutCosts.paragraphs),
+  );
+  floor(
+    'one list row laid out alone, layout only',
+    r.runs.flatMap((run) => run.layoutCosts.rows),
+  );
+  const cachedFrames = r.runs.flatMap(
+    (run) => run.scenarios.find((x) => x.name === 'open a story, text cached')?.frames ?? [],
+  );
+  const longest = cachedFrames.sort((a, b) => b.duration - a.duration)[0];
+  rows.push({
+    metric: "the cached story's longest frame, where its time went",
+    budget: '(none)',
+    measured: longest
+      ? `${Math.round(longest.duration)} ms: scripts ${longest.scripts
+          .map((x) => `${Math.round(x.duration)} ms (${x.what.split(' ')[1] ?? x.what})`)
+          .join(', ')}; style, layout and paint after them ${Math.round(longest.styleAndLayout)} ms`
+      : 'no frame of 50 ms or more',
+    within: null,
+  });
+
   // The first time costs what later times do: the code, fonts and data it needs are fetched ahead.
   const firstAgainstLater = (metric: string, first: number, later: number, what: string) => {
     const times = first / later;

@@ -1,4 +1,4 @@
-import type { ComponentChild, Ref } from 'preact';
+import { Component, type ComponentChild, type Ref } from 'preact';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '@/after_paint';
 import { useRubberBand } from '@/components/rubber_band';
@@ -40,6 +40,28 @@ export interface VirtualListProps<T> {
 export interface ListAnchor {
   readonly index: number;
   readonly offset: number;
+}
+
+interface ItemProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ComponentChild;
+}
+
+/** One built item: a list that scrolls renders every frame, and the items it already had stay as they are. */
+class Item<T> extends Component<ItemProps<T>> {
+  override shouldComponentUpdate(next: ItemProps<T>): boolean {
+    const { item, index, render } = this.props;
+    return next.item !== item || next.index !== index || next.render !== render;
+  }
+  override render() {
+    const { item, index, render } = this.props;
+    return (
+      <div class="virtual-item" data-index={index}>
+        {render(item, index)}
+      </div>
+    );
+  }
 }
 
 /** A vertical list that builds only the items in and near view, with an elastic pull at both ends. */
@@ -249,11 +271,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const rendered: ComponentChild[] = [];
   for (let i = first; i < last; i++) {
-    rendered.push(
-      <div class="virtual-item" data-index={i} key={i}>
-        {renderItem(items[i] as T, i)}
-      </div>,
-    );
+    rendered.push(<Item key={i} item={items[i] as T} index={i} render={renderItem} />);
   }
   return (
     // Focusable, so the list scrolls from the keyboard too.
