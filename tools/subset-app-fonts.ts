@@ -1,7 +1,8 @@
 // Cuts the app's faces down to what it draws with them: Noto Nastaliq Urdu regular (the reader) and bold
 // (the lists) to the letters of the stories, the titles and the screens' own Urdu; Roboto, the body
 // text's face, to printable ASCII (the ad feeds' texts come from a server, so no smaller list holds);
-// its italic to the splash title's capitals; and the one dot leader (U+2024) that Nastaliq lacks.
+// its italic to the splash title's capitals, and its regular once more to the splash button's label, so
+// the first screen does not wait for the whole face; and the one dot leader (U+2024) that Nastaliq lacks.
 // Every layout feature of the kept letters stays, so the kept text is shaped exactly as by the whole face.
 // Usage: npx tsx tools/subset-app-fonts.ts   (npm run fonts; tests/app_fonts.test.ts fails until it is run
 // again after a story or title brings a new letter)
@@ -9,10 +10,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import subsetFont, { type SubsetOptions } from 'subset-font';
+import { splashButtonLabel } from '../src/screens/splash_words.ts';
 import { fixedTexts, lettersOf, storyTexts, titleTexts } from './subset-texts.ts';
 
 const require = createRequire(import.meta.url);
 const file = (pkg: string, name: string) => require.resolve(`${pkg}/files/${name}.woff2`);
+
+// FreeType's blue-zone strings for Latin (afblue.dat): the heights and stems it snaps every glyph to.
+const autoHinterLatinLetters = 'THEZOCQSLUfijkdbhxzroescpqgjy';
 
 const printableAscii = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 0x20 + i));
 
@@ -47,6 +52,15 @@ export function appFontCuts(root = '.'): Cut[] {
       source: roboto('italic'),
       text: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
       options: { noHinting: true, variationAxes: { wght: 500 } },
+    },
+    // At the face's default weight, which the button draws in, so the outlines are the variable face's own;
+    // with the letters FreeType's auto-hinter sizes a Latin face by, so the label is hinted, and so drawn,
+    // pixel for pixel as by the whole face.
+    {
+      out: 'src/theme/fonts/roboto-splash-400.woff2',
+      source: roboto('normal'),
+      text: `${splashButtonLabel}${autoHinterLatinLetters}`,
+      options: { noHinting: true, variationAxes: { wght: 400 } },
     },
     ...[400, 700].map((w) => ({
       out: `src/theme/fonts/dot-leader-${w}.woff2`,

@@ -5,7 +5,7 @@ import { useEffect } from 'preact/hooks';
 import { useNavigator } from '@/navigation/navigator_view';
 import { homeRoute, loadHome } from '@/screens/home_route';
 import { preloadChunk } from '@/screens/lazy_screen';
-import { splashUrduTitle } from '@/screens/splash_words';
+import { splashButtonLabel, splashUrduTitle } from '@/screens/splash_words';
 import './splash_screen.css';
 
 /** The first screen: the app's picture and name, and Continue to the home screen. */
@@ -47,7 +47,7 @@ export function SplashScreen() {
       </h1>
       <div class="splash-space" />
       <NativeSlot adSet={adSet} />
-      <DefaultButton label="Continue" onTap={onContinue} />
+      <DefaultButton label={splashButtonLabel} onTap={onContinue} />
       <BannerSlot adSet={adSet} />
     </main>
   );
