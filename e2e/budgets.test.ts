@@ -1,4 +1,14 @@
-import { budgets, domSize, expect, fetchedBefore, gzippedTotal, launch, loadingOf, test } from './fixtures';
+import {
+  adsOffline,
+  budgets,
+  domSize,
+  expect,
+  fetchedBefore,
+  gzippedTotal,
+  launch,
+  loadingOf,
+  test,
+} from './fixtures';
 
 // The budgets that do not depend on the machine's speed; `npm run bench` checks the same numbers, and the
 // timed ones.
@@ -24,6 +34,33 @@ test.describe('budgets', () => {
     expect(await gzippedTotal([page.url()], async () => html)).toBeLessThanOrEqual(
       budgets.firstFrameDocument,
     );
+  });
+
+  test('until the launch screen is on screen the page asks for its picture alone: no face, no script', async ({
+    page,
+  }) => {
+    await adsOffline(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { beforeShown?: string[] };
+      new PerformanceObserver((list, seen) => {
+        const shown = list.getEntriesByName('first-contentful-paint')[0];
+        if (!shown) return;
+        seen.disconnect();
+        w.beforeShown = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime < shown.startTime)
+          .map((e) => new URL(e.name).pathname);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    await launch(page);
+    const before = await page.waitForFunction(
+      () => (window as unknown as { beforeShown?: string[] }).beforeShown,
+    );
+    expect(await before.jsonValue()).toEqual(['/assets/images/splash.png']);
+    // Then the faces and the app's code come, and the screen is drawn in its own faces.
+    await expect(page.locator('#app')).toHaveAttribute('data-started', '');
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('italic 500 20px Roboto', 'TALEWICK')))
+      .toBe(true);
   });
 
   test(`the home screen takes a tap after at most ${budgets.scriptBeforeHome.toLocaleString('en-US')} B of compressed script`, async ({

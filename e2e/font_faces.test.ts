@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { splashButtonLabel } from '../src/screens/splash_words.ts';
 import { appFontCuts } from '../tools/subset-app-fonts.ts';
 import { storyTexts, titleTexts } from '../tools/subset-texts.ts';
 import { adsOffline, expect, launch, test } from './fixtures';
@@ -82,6 +83,32 @@ test.describe('font faces', () => {
       const shot = await drawnAlike(page, story, packTitles);
       if (i === 0) await test.info().attach('whole and cut', { body: shot, contentType: 'image/png' });
     }
+  });
+
+  test('the splash button draws its label in its own cut face pixel for pixel as in the body face', async ({
+    page,
+  }) => {
+    // The auto-hinter sizes a face by letters beyond the label's: a cut without them draws it differently.
+    const cut = appFontCuts().find((c) => c.out.endsWith('/roboto-splash-400.woff2'))!;
+    const body = appFontCuts().find((c) => c.out.endsWith('/roboto-wght.woff2'))!;
+    await page.setContent(`<!doctype html><html><head><style>
+      @font-face{font-family:Body;font-weight:100 900;src:${woff2(body.out)}}
+      @font-face{font-family:Cut;font-weight:400;src:${woff2(cut.out)}}
+      body{margin:0;background:#2a0944;color:#ff4c29;font-synthesis:none}
+      .label{width:412px;height:60px;display:flex;align-items:center;justify-content:center;
+        font-size:21px;font-weight:400;letter-spacing:.25px}
+      </style></head><body><div class="label">${escape(splashButtonLabel)}</div></body></html>`);
+    const label = page.locator('.label');
+    const shots: Buffer[] = [];
+    for (const family of ['Body', 'Cut']) {
+      await label.evaluate(async (el, f) => {
+        el.style.fontFamily = f;
+        await document.fonts.load(`400 21px ${f}`);
+      }, family);
+      expect(await page.evaluate((f) => document.fonts.check(`400 21px ${f}`), family)).toBe(true);
+      shots.push(await label.screenshot());
+    }
+    expect(shots[0]!.equals(shots[1]!)).toBe(true);
   });
 
   test('the dot leader of a title is drawn from the bundled face, bold in the list', async ({ page }) => {

@@ -22,9 +22,12 @@ test.describe('fonts', () => {
     await launch(page);
     // The splash title's Urdu word comes in a face cut down to its letters, and only that face at first.
     await expect.poll(() => fonts.filter((f) => f.includes('nastaliq-splash-700')).length).toBe(1);
-    expect(
-      await page.evaluate(() => document.fonts.check('700 40px "Noto Nastaliq Urdu Splash"', 'کہانیاں')),
-    ).toBe(true);
+    // Asked for once the launch screen is on screen, it draws the word as soon as it has arrived.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.check('700 40px "Noto Nastaliq Urdu Splash"', 'کہانیاں')),
+      )
+      .toBe(true);
     const drawnIn = await page
       .locator('.splash-title-urdu')
       .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]);
