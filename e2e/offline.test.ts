@@ -18,8 +18,24 @@ test.describe('offline', () => {
     // The bundle installs in the background once the first screen is up.
     await untilInCharge(page);
     await goOffline(context, server);
+    // Whether the launch screen's first frame was drawn in its own faces.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list, seen) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        seen.disconnect();
+        const app = document.getElementById('app');
+        (window as unknown as { facesAtFirstPaint?: boolean }).facesAtFirstPaint =
+          app?.dataset.faces !== undefined;
+      }).observe({ type: 'paint', buffered: true });
+    });
     await page.reload();
     await launch(page);
+    // Under the worker the faces are on the phone, so the first frame already has them.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { facesAtFirstPaint?: boolean }).facesAtFirstPaint),
+      )
+      .toBe(true);
     await page.getByRole('button', { name: 'Continue' }).tap();
     await readEveryPack(page);
     await expect(page.locator('.ad-view')).toHaveCount(0);

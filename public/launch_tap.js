@@ -13,15 +13,21 @@ root?.addEventListener(
   true,
 );
 const entry = document.currentScript?.dataset.entry;
+const faces = () => root && (root.dataset.faces = '');
 const shown = () => {
-  if (!root || root.dataset.faces !== undefined) return;
-  root.dataset.faces = '';
+  if (!root || root.dataset.shown !== undefined) return;
+  root.dataset.shown = '';
+  faces();
   if (!entry) return;
   const app = document.createElement('script');
   app.type = 'module';
   app.src = entry;
   document.head.append(app);
 };
+// Under the offline worker the faces are on the phone: asked for at once, they are there for the first frame,
+// which then never shows the screen in another face. Over the network they could not be, and would only
+// hold the picture back.
+if (navigator.serviceWorker?.controller) faces();
 if (!entry) shown();
 else if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
   // The first contentful paint is reported once its frame is on screen.

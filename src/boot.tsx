@@ -16,7 +16,7 @@ window.addEventListener('unhandledrejection', (event) => {
 const root = document.getElementById('app') as HTMLElement;
 
 // The document arrives showing the splash screen drawn by the build, as a phone shows its launch screen.
-// Continue acts only once the app's root has started; a tap before that (noted by launch_tap.ts) is
+// Continue acts only once the app's root has started; a tap before that (noted by launch_tap.js) is
 // answered then, once.
 const launchScreen = root.firstElementChild !== null;
 
