@@ -7,6 +7,7 @@ import { CustomTile } from '@/components/custom_tile';
 import { Drawer } from '@/components/drawer';
 import { Icon } from '@/components/icon';
 import { useStayInPlace } from '@/components/stay_in_place';
+import { layOutUnseen, unseen } from '@/components/unseen_layout';
 import { menu } from '@/components/icons';
 import { useNavigator } from '@/navigation/navigator_view';
 import { HomeDrawer } from '@/screens/home_drawer';
@@ -20,6 +21,14 @@ const loadListFace = () => document.fonts?.load('700 18px "Noto Nastaliq Urdu"',
 /** The count label of every pack tile: fixed text, not the size of the pack's catalogue. */
 const packSubtitle = '100 کہانیاں';
 
+/** Home's faces used once, unseen, while the screen before it is up: see `layOutUnseen`. */
+export function warmHome(): void {
+  layOutUnseen([
+    unseen('span', 'custom-tile-title role-body1', packs.map((p) => p.title).join(' ')),
+    unseen('span', 'custom-tile-subtitle', packSubtitle, true),
+  ]);
+}
+
 /** The home screen: the five packs between the banner and native slots, and the drawer. */
 export function HomePageScreen() {
   const adSet = useScreenAdSet();
@@ -32,7 +41,15 @@ export function HomePageScreen() {
   useEffect(() => {
     // The packs' small chunks first, so a tap soon after home finds them; then the lists' bold face (about
     // 100 KB), so the titles are drawn in it from the start.
-    const loaders: (() => Promise<unknown>)[] = [loadShell, ...packs.map((p) => p.load), loadListFace];
+    // Last, a row laid out unseen in that face, so the first list opened does not pay for its first use.
+    const warmLists = async () =>
+      layOutUnseen([unseen('span', 'story-row-title role-subtitle1', packSubtitle, true)]);
+    const loaders: (() => Promise<unknown>)[] = [
+      loadShell,
+      ...packs.map((p) => p.load),
+      loadListFace,
+      warmLists,
+    ];
     let handle = 0;
     const next = () => {
       const load = loaders.shift();

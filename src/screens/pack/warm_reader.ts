@@ -1,3 +1,5 @@
+import { layOutUnseen, unseen } from '@/components/unseen_layout';
+
 let warmed = false;
 
 /**
@@ -9,30 +11,14 @@ export function warmReader(sample: string): () => void {
   if (warmed) return () => undefined;
   const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 300));
   const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-  let box: HTMLElement | null = null;
   const handle = idle(() => {
     void document.fonts
       ?.load('400 18px "Noto Nastaliq Urdu"', sample)
       .then(() => {
-        box = document.createElement('div');
-        box.className = 'zoom-view reader-warm';
-        box.setAttribute('aria-hidden', 'true');
-        const p = document.createElement('p');
-        p.className = 'paragraph';
-        p.lang = 'ur';
-        p.dir = 'rtl';
-        p.textContent = sample;
-        box.append(p);
-        document.body.append(box);
-        // Reading its size lays it out now, while nothing else is going on.
-        void p.offsetHeight;
-        box.remove();
+        layOutUnseen([unseen('p', 'paragraph', sample, true)], 'zoom-view');
         warmed = true;
       })
       .catch(() => undefined);
   });
-  return () => {
-    cancel(handle);
-    box?.remove();
-  };
+  return () => cancel(handle);
 }
