@@ -363,12 +363,12 @@ test.describe('rough edges', () => {
     await page.goto('/?diagnostics');
     await adsWithoutPolicy(page);
     await continueHome(page);
-    // Home's own interstitial is loaded: the app says so.
+    // Home's own interstitial is loaded, beside the splash's (still up beneath it): the app says so.
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as DiagnosticsWindow).__talewick.interstitialsReady()),
       )
-      .toBeGreaterThan(0);
+      .toBe(2);
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('.page-active [aria-label="Open navigation menu"]')!.click();
       document.querySelectorAll<HTMLElement>('.page-active .custom-tile-row')[2]!.click();

@@ -14,6 +14,8 @@ export interface VirtualListHandle {
   itemAt(y: number): HTMLElement | null;
   /** Keeps the point at `y` (relative to the list's box) over the same spot of its item across a relayout. */
   keepInPlace(y: number, relayout: () => void): void;
+  /** Whether this frame has had its layout already (new items, or a relayout through `keepInPlace`). */
+  frameSpent(): boolean;
 }
 
 export interface VirtualListProps<T> {
@@ -195,6 +197,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     });
     return () => cancelAnimationFrame(next);
   });
+  // A relayout its owner asks for is this frame's layout too: new items wait for the next frame.
+  const refill = useRef(0);
+  const spend = useCallback(() => {
+    spent.current = true;
+    cancelAnimationFrame(refill.current);
+    refill.current = requestAnimationFrame(() => {
+      spent.current = false;
+      setVersion((v) => v + 1);
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(refill.current), []);
 
   const offsets: number[] = new Array(items.length + 1);
   offsets[0] = 0;
@@ -250,10 +263,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         scroller: scroller.current,
         builtItems,
         itemAt,
+        frameSpent: () => spent.current,
         keepInPlace(y: number, relayout: () => void) {
           const el = scroller.current;
           const box = content.current;
           if (!el || !box) return relayout();
+          spend();
           const top = el.getBoundingClientRect().top;
           const under = itemAt(y);
           const index = under ? Number(under.dataset.index) : NaN;
@@ -266,7 +281,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         },
       };
     },
-    [],
+    [spend],
   );
 
   const rendered: ComponentChild[] = [];

@@ -89,6 +89,11 @@ export function setZoomInTurns(
   queue = queue.sort((a, b) => rank(a) - rank(b));
   let frame = 0;
   const turn = () => {
+    // One Nastaliq layout a frame: a frame in which the list has built new items is theirs.
+    if (list.frameSpent()) {
+      frame = requestAnimationFrame(turn);
+      return;
+    }
     frame = 0;
     // Items scrolled out of the list since are gone; ones built since were built at the new zoom.
     let next: HTMLElement | undefined;
