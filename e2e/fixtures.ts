@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { brandColourPairs } from '../tools/harness/index.ts';
 
 export { expect };
@@ -107,4 +107,28 @@ export function interstitialArrived(page: Page): () => boolean {
     if (r.url().includes('-hero.png')) heroes++;
   });
   return () => feed && heroes > 0;
+}
+
+/**
+ * Until a virtual list has built what its view wants: it builds a few items a frame, so one scrolled a
+ * screen at a time fills in over some frames. Settled once its built items stay the same for three frames.
+ */
+export async function listSettled(list: Locator): Promise<void> {
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const now = [...el.querySelectorAll<HTMLElement>('.virtual-item')]
+            .map((e) => e.dataset.index)
+            .join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { splashButtonLabel } from '../src/screens/splash_words.ts';
 import { appFontCuts } from '../tools/subset-app-fonts.ts';
 import { storyTexts, titleTexts } from '../tools/subset-texts.ts';
-import { adsOffline, expect, launch, test } from './fixtures';
+import { adsOffline, expect, launch, listSettled, test } from './fixtures';
 
 const woff2 = (path: string) => `url(data:font/woff2;base64,${readFileSync(path).toString('base64')})`;
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
@@ -120,8 +120,10 @@ test.describe('font faces', () => {
     await page.getByRole('button', { name: /^Pack V\b/ }).tap();
     const list = page.locator('.page-active .story-list');
     const item = page.locator(`.page-active .virtual-item[data-index="${index}"]`);
-    for (let i = 0; i < 60 && (await item.count()) === 0; i++)
+    for (let i = 0; i < 60 && (await item.count()) === 0; i++) {
       await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await listSettled(list);
+    }
     const title = item.locator('.story-row-title');
     await title.scrollIntoViewIfNeeded();
     await expect

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { adsOffline, adsWithoutPolicy, drag, expect, launch, pinch, systemBack, test } from './fixtures';
+import {
+  adsOffline,
+  adsWithoutPolicy,
+  drag,
+  expect,
+  launch,
+  listSettled,
+  pinch,
+  systemBack,
+  test,
+} from './fixtures';
 
 async function openPack(page: Page, title: string) {
   await launch(page);
@@ -19,24 +29,7 @@ async function row(page: Page, n: number) {
       return r;
     }
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    // A list scrolled a screen at a time builds a few rows a frame: let it fill the view first.
-    await list.evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          let last = '';
-          let still = 0;
-          const look = () => {
-            const now = [...el.querySelectorAll<HTMLElement>('.virtual-item')]
-              .map((e) => e.dataset.index)
-              .join();
-            still = now === last ? still + 1 : 0;
-            last = now;
-            if (still >= 3) resolve();
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
+    await listSettled(list);
   }
   throw new Error(`row ${n} never built`);
 }

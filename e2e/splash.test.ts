@@ -40,6 +40,39 @@ test.describe('splash screen', () => {
     await axe(page);
   });
 
+  test('nothing moves when the faces replace the fallback, however late they come', async ({ page }) => {
+    await adsOffline(page);
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: string[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources: { node?: Node }[];
+        })[])
+          w.shifts.push(
+            `${e.value} ${e.sources.map((s) => (s.node as Element | undefined)?.className).join()}`,
+          );
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await launch(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.fonts.check('italic 500 20px Roboto', 'TALEWICK') &&
+            document.fonts.check('700 40px "Noto Nastaliq Urdu Splash"', 'کہانیاں'),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+  });
+
   test('with ads: the native ad right above the button, the banner below it', async ({ page }) => {
     await adsWithoutPolicy(page);
     await launch(page);
