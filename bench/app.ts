@@ -492,6 +492,8 @@ export async function soak(browser: Browser, origin: string, cycles: number): Pr
     const s = new Session(phone);
     const { page, ui } = s;
     await page.goto(`${origin}/`);
+    // The splash's ads arrive around Continue and move it: it is tapped once they are in, as a user would.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await ui.continueButton.tap();
     await ui.homeTitle.waitFor();
     await s.transitionsDone();
@@ -556,6 +558,7 @@ export async function repeatVisit(browser: Browser, origin: string): Promise<Rep
     const onRequest = (r: Request) => requests.push(r);
     context.on('request', onRequest);
     await page.reload();
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await u.continueButton.tap();
     await u.homeTitle.waitFor();
     await u.tile('Pack I').tap();
