@@ -57,8 +57,8 @@ export function SectionBody<R extends StoryRecord>({ catalogue, reader, pack }: 
           <VirtualList
             items={catalogue}
             estimate={86}
-            // Bold Nastaliq titles: a few with the tap, then two a frame.
-            firstFrameItems={4}
+            // Bold Nastaliq titles: two with the tap, then two a frame, while the page fades in.
+            firstFrameItems={2}
             perFrame={2}
             label={pack.title}
             {...place}
