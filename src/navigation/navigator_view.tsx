@@ -1,4 +1,3 @@
-import { afterNextPaint } from '@/after_paint';
 import { createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, PageMemory, StackEntry } from '@/navigation/navigator';
@@ -104,24 +103,13 @@ function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boole
   }, [isTop, lifecycle]);
   useEffect(() => () => lifecycle.close(), [lifecycle]);
 
-  // Only the top page takes input, also while the page above it is still coming in. A page being covered
-  // turns inert after the frame that shows the new page: restyling the whole page beneath would double the
-  // tap's frame, and in that frame the new page, above it, already takes every touch and the focus.
-  const [coveredAWhile, setCoveredAWhile] = useState(!isTop);
-  useLayoutEffect(() => {
-    if (isTop) {
-      setCoveredAWhile(false);
-      return;
-    }
-    return afterNextPaint(() => setCoveredAWhile(true));
-  }, [isTop]);
-  const inert = !isTop && coveredAWhile;
+  // Only the top page takes input, also while the page above it is still coming in.
+  const inert = !isTop;
   return (
     <div
       ref={ref}
       class={`page page-${entry.phase} page-transition-${entry.route.transition}`}
       data-page=""
-      data-top={isTop ? '' : undefined}
       data-route={entry.route.name}
       tabIndex={-1}
       inert={inert}
@@ -134,7 +122,7 @@ function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boole
 
 /** The page that takes input, for focus that has nowhere else to go. */
 export function topPageElement(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[data-page][data-top]');
+  return document.querySelector<HTMLElement>('[data-page]:not([inert])');
 }
 
 /** Renders the stack: every page stays mounted, covered ones inert and not rendered. */
