@@ -145,7 +145,9 @@ test.describe('navigation storm', () => {
   test('200 rapid taps, backs and swipes leave one interactive page and a stack in step with the history', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    // Chromium now and then takes one to three seconds to take in a synthetic tap during the storm, so 200
+    // of them can need more than two minutes on a busy machine.
+    test.setTimeout(240_000);
     const next = random(42);
     await page.route('**/ads/house-interstitial.json*', async (route) => {
       const feed = (await (await route.fetch()).json()) as Record<string, unknown>;
