@@ -255,9 +255,11 @@ test.describe('story reader', () => {
     expect(first.held.length).toBeGreaterThan(0);
     expect(first.held).not.toContain(before!.index);
     for (const id of first.held) expect(first.sizes[id]).toBe('18px');
+    // At most one set a frame; one the list let go of as it scrolled out of reach was not set.
     for (let i = 1; i < frames.length; i++) {
-      const left = frames[i]!.held.filter((id) => frames[i - 1]!.held.includes(id));
-      expect(frames[i - 1]!.held.length - left.length).toBeLessThanOrEqual(1);
+      const [was, now] = [frames[i - 1]!, frames[i]!];
+      const set = was.held.filter((id) => id in now.sizes && !now.held.includes(id));
+      expect(set.length).toBeLessThanOrEqual(1);
     }
     for (const f of frames) {
       expect(f.index).toBe(before!.index);
