@@ -189,24 +189,23 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // Set once this frame has built its items: a list renders several times a frame (its new items
   // measured, a resize, a scroll), and only the first of them may build.
   const spent = useRef(false);
-  useEffect(() => {
-    if (!incomplete.current && !spent.current) return;
-    const next = requestAnimationFrame(() => {
-      spent.current = false;
-      if (incomplete.current) setVersion((v) => v + 1);
-    });
-    return () => cancelAnimationFrame(next);
-  });
-  // A relayout its owner asks for is this frame's layout too: new items wait for the next frame.
+  // The next frame gives the budget back, and a list still short of what it wants builds on.
   const refill = useRef(0);
-  const spend = useCallback(() => {
-    spent.current = true;
+  const nextFrame = useCallback(() => {
     cancelAnimationFrame(refill.current);
     refill.current = requestAnimationFrame(() => {
       spent.current = false;
-      setVersion((v) => v + 1);
+      if (incomplete.current) setVersion((v) => v + 1);
     });
   }, []);
+  useEffect(() => {
+    if (incomplete.current || spent.current) nextFrame();
+  });
+  // A relayout its owner asks for is this frame's layout too: new items wait for the next frame.
+  const spend = useCallback(() => {
+    spent.current = true;
+    nextFrame();
+  }, [nextFrame]);
   useEffect(() => () => cancelAnimationFrame(refill.current), []);
 
   const offsets: number[] = new Array(items.length + 1);
